@@ -1,0 +1,100 @@
+import { test, expect, accounts, openSignedIn, openWithPush, sendPush } from './fixtures'
+
+test.describe('launch', () => {
+  test('a first launch asks for the configuration without a token and ends on the sign-in page', async ({ page }) => {
+    const config = page.waitForRequest((r) => r.url().endsWith('/api/index/init'))
+    await page.goto('/')
+    const request = await config
+    expect(request.headers()['app-token']).toBe('')
+    await expect(page).toHaveURL(/#\/pages\/sign\/index/)
+  })
+
+  test('a stored session lands on the home tab and registers the push client id', async ({ page }) => {
+    const setCid = page.waitForRequest((r) => r.url().endsWith('/api/user.user/set_cid'))
+    await openSignedIn(page, accounts.certified)
+    const body = (await setCid).postDataJSON()
+    expect(body.cid).toMatch(/^standin-/)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('您当前还未实名认证')).toHaveCount(0)
+  })
+
+  test('an uncertified user is invited to certify about a second later', async ({ page }) => {
+    await openSignedIn(page, accounts.uncertified)
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toBeVisible({ timeout: 4000 })
+    await expect(dialog).toContainText('您当前还未实名认证，是否前往认证？')
+    await expect(dialog.getByRole('button', { name: '前往认证' })).toBeVisible()
+    await dialog.getByRole('button', { name: '前往认证' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user-real-name\/index/)
+  })
+
+  test('a stored session whose token the server no longer knows ends on the sign-in page', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('kx:userInfo', JSON.stringify({ id: 1, token: 'stale-token', nickname: 'x', is_real: 1 }))
+    })
+    const signOut = page.waitForRequest((r) => r.url().includes('/api/user.user/sign_out'))
+    await page.goto('/')
+    expect((await signOut).headers()['app-token']).toBe('stale-token')
+    await expect(page).toHaveURL(/#\/pages\/sign\/index/)
+    expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
+  })
+})
+
+test.describe('push hand-over', () => {
+  test('a tap with isIndex switches tab; without it opens the page', async ({ page }) => {
+    const cid = await openWithPush(page, accounts.certified)
+    await sendPush(page, cid, 'click', { payload: JSON.stringify({ url: '/pages/message/index', isIndex: true }) })
+    await expect(page).toHaveURL(/#\/pages\/message\/index/)
+    await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
+    await sendPush(page, cid, 'click', { payload: { url: '/pages/user/user-about/index' } })
+    await expect(page).toHaveURL(/#\/pages\/user\/user-about\/index/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/message\/index/)
+  })
+
+  test('a pass-through with isPush posts a local notification, whose tap opens its page', async ({ page }) => {
+    const cid = await openWithPush(page, accounts.certified)
+    await sendPush(page, cid, 'receive', {
+      title: '订单通知',
+      content: JSON.stringify({ contentTo: '您的订单已发货' }),
+      payload: JSON.stringify({ url: '/pages/user/user-about/index', isPush: true }),
+    })
+    const note = page.getByTestId('local-notification')
+    await expect(note).toContainText('您的订单已发货')
+    await expect(note).toContainText('订单通知')
+    await note.click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user-about\/index/)
+    await expect(page.getByTestId('local-notification')).toHaveCount(0)
+  })
+
+  test('no local notification while the chat page is on top, nor without isPush', async ({ page }) => {
+    const cid = await openWithPush(page, accounts.certified)
+    await sendPush(page, cid, 'receive', {
+      title: 't',
+      content: JSON.stringify({ contentTo: '没有isPush' }),
+      payload: JSON.stringify({ url: '/pages/user/user-about/index' }),
+    })
+    await page.evaluate(() => (location.hash = ''))
+    await sendPush(page, cid, 'click', { payload: { url: '/pages/message/chat/index' } })
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\/index/)
+    await sendPush(page, cid, 'receive', {
+      title: 't',
+      content: JSON.stringify({ contentTo: '聊天页上不提示' }),
+      payload: JSON.stringify({ url: '/pages/user/user-about/index', isPush: true }),
+    })
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('local-notification')).toHaveCount(0)
+  })
+})
+
+test.describe('page runtime', () => {
+  test('the centre button opens the composer and the browser back returns', async ({ page }) => {
+    await openSignedIn(page, accounts.uncertified)
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await page.getByRole('button', { name: '发布笔记' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/add-node\/index/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  })
+})
+

@@ -1,0 +1,69 @@
+import { test as base, expect, type Page, type BrowserContext } from '@playwright/test'
+
+export const accounts = {
+  certified: '13800000001',
+  uncertified: '13800000002',
+  seller: '13800000003',
+  staff: '13800000009',
+} as const
+
+/** Starts a stand-in session for the account and stores it the way a sign-in does. */
+export async function storeSession(page: Page, mobile: string): Promise<Record<string, any>> {
+  const res = await page.request.post('/standin/session', { data: { mobile } })
+  const record = (await res.json()).data
+  await page.addInitScript((r) => {
+    if (!sessionStorage.getItem('kx-test-session')) {
+      localStorage.setItem('kx:userInfo', JSON.stringify(r))
+      sessionStorage.setItem('kx-test-session', '1')
+    }
+  }, record)
+  return record
+}
+
+/** Opens the app signed in as the account, on the home tab. */
+export async function openSignedIn(page: Page, mobile: string = accounts.certified): Promise<Record<string, any>> {
+  const record = await storeSession(page, mobile)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  return record
+}
+
+/** Opens the app signed in and gives the push client id this page registered. */
+export async function openWithPush(page: Page, mobile: string = accounts.certified): Promise<string> {
+  const setCid = page.waitForRequest((r) => r.url().endsWith('/api/user.user/set_cid'))
+  await openSignedIn(page, mobile)
+  const cid = (await setCid).postDataJSON().cid as string
+  await expect.poll(async () => (await sendPush(page, cid, 'receive', {}))?.delivered ?? 0).toBeGreaterThan(0)
+  return cid
+}
+
+/** A second user in its own browser context. */
+export async function secondUser(context: BrowserContext, mobile: string): Promise<Page> {
+  const page = await context.browser()!.newContext({ ...contextOptions }).then((c) => c.newPage())
+  await openSignedIn(page, mobile)
+  return page
+}
+
+export const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+}
+
+/** Sends a push to one device (its client id) through the stand-in. */
+export async function sendPush(page: Page, cid: string, kind: 'click' | 'receive', message: Record<string, unknown>) {
+  const res = await page.request.post('/standin/push', { data: { cid, kind, message } })
+  return (await res.json()).data
+}
+
+/** Waits until Vant's toast has faded in, so a screenshot shows it whole. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last()
+  await expect(toast).toBeVisible()
+  await page.waitForTimeout(300)
+  return (await toast.innerText()).trim()
+}
+
+export const test = base
+export { expect }

@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pinia, bindSessionToRequests } from './store'
+import { installRoutes, reLaunch, installHistory } from './platform/runtime'
+import { routes, entryPage } from './pages'
+import { $api, $loading } from './request'
+import { STANDIN } from './config'
+import { loadStorage } from './platform/storage'
+import './styles/base.css'
+
+async function bootstrap(): Promise<void> {
+  if (STANDIN) await import('./platform/standin/install').then((m) => m.installStandin())
+  loadStorage()
+  installRoutes(routes)
+  bindSessionToRequests()
+  await reLaunch(`/${entryPage}`)
+  const app = createApp(App)
+  app.use(pinia)
+  app.config.globalProperties.$api = $api
+  app.config.globalProperties.$loading = $loading
+  app.mount('#app')
+  installHistory()
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+}
+
+void bootstrap()

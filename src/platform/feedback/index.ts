@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { showToast as vantToast, showDialog, closeToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { openActionSheet } from './action-sheet'
+
+// The loading indicator is the app's own layer, so that toasts never close it.
+export const loadingState = reactive({ visible: false, mask: false, title: '' })
+const open = new Set<symbol>()
+
+export interface LoadingHandle {
+  hide(): void
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): LoadingHandle {
+  const id = Symbol('loading')
+  open.add(id)
+  loadingState.visible = true
+  loadingState.mask = !!options.mask
+  loadingState.title = options.title ?? ''
+  return {
+    hide() {
+      if (!open.delete(id)) return
+      if (open.size === 0) loadingState.visible = false
+    },
+  }
+}
+
+/** Hides every indicator that is showing. */
+export function hideLoading(): void {
+  open.clear()
+  loadingState.visible = false
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  if (!o.title) return
+  vantToast({
+    message: o.title,
+    type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    className: 'kx-toast',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A dialog; resolves when it closes, telling which button closed it. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: '#e0c374',
+      className: 'kx-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+/** Resolves with the tapped index; rejects with { errMsg } on cancel. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return openActionSheet(options.itemList, options.title)
+}

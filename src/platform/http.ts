@@ -1,0 +1,126 @@
+// HTTP for the request client and uploads, on fetch with an abort-based time-out.
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+function failure(err: unknown, timedOut: boolean): HttpFailure {
+  if (timedOut) return { errMsg: 'request:fail timeout' }
+  const message = err instanceof Error ? err.message : String(err)
+  return { errMsg: `request:fail ${message}` }
+}
+
+export function toQueryString(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (err) {
+    throw failure(err, timedOut)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+/** Any HTTP status is an answer; the body is parsed as JSON when it is JSON, else given as text. */
+export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const method = req.method ?? 'GET'
+  let url = req.url
+  let body: string | undefined
+  if (method === 'GET') {
+    if (req.data && typeof req.data === 'object') {
+      const qs = toQueryString(req.data as Record<string, unknown>)
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    }
+  } else if (req.data !== undefined) {
+    body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+  }
+  const res = await send(url, { method, headers: req.header, body }, req.timeout ?? NETWORK_TIMEOUT)
+  const text = await res.text().catch(() => '')
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // not JSON: the caller gets the text
+  }
+  return { statusCode: res.status, data: data as T, header: headersOf(res) }
+}
+
+export interface UploadRequest {
+  url: string
+  /** a file path that the media picker gave, or a Blob */
+  filePath: string | Blob
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+const picked = new Map<string, File | Blob>()
+
+/** Local paths handed out by the media picker, so that upload can find the file again. */
+export function registerLocalFile(file: File | Blob): string {
+  const path = URL.createObjectURL(file)
+  picked.set(path, file)
+  return path
+}
+
+export function localFile(path: string): File | Blob | undefined {
+  return picked.get(path)
+}
+
+async function blobOf(filePath: string | Blob): Promise<Blob> {
+  if (typeof filePath !== 'string') return filePath
+  const known = picked.get(filePath)
+  if (known) return known
+  const res = await fetch(filePath)
+  return res.blob()
+}
+
+/** One multipart request with one file; the reply body is given as text. */
+export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+  let blob: Blob
+  try {
+    blob = await blobOf(req.filePath)
+  } catch (err) {
+    throw failure(err, false)
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+  const fileName = blob instanceof File ? blob.name : `${req.name}.${(blob.type.split('/')[1] || 'bin').split(';')[0]}`
+  form.append(req.name, blob, fileName)
+  const res = await send(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout ?? NETWORK_TIMEOUT)
+  return { statusCode: res.status, data: await res.text() }
+}

@@ -1,0 +1,34 @@
+export { EventChannel } from './event-channel'
+export { $on, $off, $once, $emit } from './bus'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  parseUrl,
+  findRoute,
+  installRoutes,
+  onStackChange,
+} from './stack'
+export type { PageInstance, NavigateOptions } from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  getOpenerEventChannel,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  usePage,
+} from './hooks'
+export { getLaunchArgs, setLaunchArgs } from './launch'
+export { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarState } from './tabbar'
+export { installHistory, pressBack } from './history'
+export { pageScrollTo } from './scroll'
+export type { RouteDef, PageQuery, BackPressEvent } from './types'

@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia'
+import { $api } from '../../request'
+import { getStorageSync, removeStorageSync, setStorage } from '../../platform/storage'
+import { reLaunch, setLaunchArgs, switchTab } from '../../platform/runtime'
+import { clearNotifications, getClientInfo } from '../../platform/push'
+import { showModal, showToast } from '../../platform/feedback'
+import { isCertified, type UserInfo } from '../../types/user'
+import type { ApiReply } from '../../types/api'
+import { realNameGatePrompt } from '../../utils/real-name-gate'
+import { useMessageStore } from './message'
+
+export const USER_INFO_KEY = 'userInfo'
+
+// The session: the signed-in user and its token, kept under "userInfo".
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    id: 0,
+    token: '',
+    userInfo: {} as UserInfo | Record<string, never>,
+  }),
+  getters: {
+    userMobile: (state) => (state.userInfo as Partial<UserInfo>).mobile,
+    signedIn: (state) => !!state.token,
+  },
+  actions: {
+    userInit(): void {
+      this.checkLoginStatus()
+    },
+    setUserInfo(record: UserInfo): void {
+      this.userInfo = record
+      this.token = record.token
+      this.id = record.id
+      void setStorage(USER_INFO_KEY, record)
+    },
+    checkLoginStatus(): void {
+      const stored = getStorageSync<UserInfo>(USER_INFO_KEY)
+      if (!stored || typeof stored !== 'object') {
+        void reLaunch('/pages/sign/index')
+        return
+      }
+      this.setUserInfo(structuredClone(stored))
+      void this.logged()
+      void reLaunch('/pages/index/index')
+    },
+    resetUser(): void {
+      // the sign-out still carries the token of the session being ended
+      $api('user.sign_out', {}, true).catch(() => undefined)
+      this.id = 0
+      this.token = ''
+      this.userInfo = {}
+      removeStorageSync(USER_INFO_KEY)
+    },
+    async userLoginHook(reply: ApiReply<UserInfo & { description?: string }>): Promise<void> {
+      if (!(reply.code === 0 || reply.code === '0')) {
+        showToast({ title: String(reply.data?.description ?? reply.message ?? ''), icon: 'none' })
+        return
+      }
+      this.setUserInfo(reply.data)
+      await this.logged(true)
+      await switchTab('/pages/index/index')
+    },
+    async logged(fromSignIn?: boolean): Promise<void> {
+      if (!fromSignIn) clearNotifications()
+      setLaunchArgs('')
+      getClientInfo().then(
+        (info) => {
+          $api('public.setCid', { cid: info.clientid }).catch(() => undefined)
+        },
+        (err: { errMsg?: string; message?: string }) => {
+          void showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false })
+        },
+      )
+      if (isCertified(this.userInfo)) {
+        void this.readName()
+      } else {
+        setTimeout(() => {
+          // the session may have ended in the meantime
+          if (this.token) void realNameGatePrompt('前往认证')
+        }, 1000)
+      }
+    },
+    async readName(): Promise<void> {
+      await useMessageStore().messageInit()
+    },
+    async statusReset(): Promise<void> {
+      useMessageStore().resetMesssage()
+      this.resetUser()
+      removeStorageSync('kx_node')
+    },
+  },
+})

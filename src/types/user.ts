@@ -1,0 +1,38 @@
+/** The signed-in user, as the sign-in reply delivers it. */
+export interface UserInfo {
+  id: number
+  token: string
+  nickname: string
+  avatar: { url: string }
+  mobile: string
+  is_real: number | string
+  is_service: number | string
+  auth?: { ws_nickname?: string } | null
+  [field: string]: unknown
+}
+
+/** The user embedded in notes, comments, list rows and chat cards. */
+export interface UserSummary {
+  id: number
+  nickname: string
+  avatar: { url: string }
+  is_service: number | string
+  privacy_level: number | string
+  level_id: number | string
+  [field: string]: unknown
+}
+
+export type FollowStatus = 0 | 1 | 2 | 3
+
+export function isCertified(user: { is_real?: unknown } | undefined | null): boolean {
+  return !!user && Number(user.is_real) === 1
+}
+
+export function isStaff(user: { is_service?: unknown } | undefined | null): boolean {
+  return !!user && !!user.is_service && Number(user.is_service) !== 0
+}
+
+/** The real-name gate's test: stopped only when is_real is 0 or "0". */
+export function isUncertified(user: { is_real?: unknown } | undefined | null): boolean {
+  return !!user && (user.is_real === 0 || user.is_real === '0')
+}

@@ -1,0 +1,115 @@
+import { Hono } from 'hono'
+import { allEndpoints, type EndpointName } from '../src/request/endpoints'
+import { createDbStore, defaultDir, type DbStore } from './db'
+import { createFileStore } from './files'
+import { createHub, type Hub } from './hub'
+import { handlers } from './registry'
+import { EXPIRED_REPLY, fail, ok, type HandlerContext } from './context'
+import { startSession, userOfToken } from './session'
+import { installPushChannel, sendPush } from './push'
+import './handlers'
+
+export const API_BASE = '/api'
+
+export interface Standin {
+  app: Hono
+  store: DbStore
+  hub: Hub
+}
+
+// Endpoints are found through the client's own table, so the two cannot drift apart.
+const byRoute = new Map<string, EndpointName[]>()
+for (const e of allEndpoints()) {
+  const key = `${e.method} ${e.path.split('?')[0]}`
+  byRoute.set(key, [...(byRoute.get(key) ?? []), e.name])
+}
+
+async function readBody(req: Request): Promise<Record<string, any>> {
+  const text = await req.text()
+  if (!text) return {}
+  try {
+    const parsed = JSON.parse(text)
+    return parsed && typeof parsed === 'object' ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+export function createStandin(options: { persist?: boolean; dir?: string } = {}): Standin {
+  const persist = options.persist ?? true
+  const dir = options.dir ?? defaultDir()
+  const store = createDbStore({ persist, dir })
+  const files = createFileStore(persist ? dir : null)
+  const hub = createHub()
+  installPushChannel(hub)
+  const app = new Hono()
+
+  app.post(`${API_BASE}/upload`, async (c) => {
+    const user = userOfToken(store, c.req.header('app-token') ?? '')
+    if (!user) return c.json(EXPIRED_REPLY())
+    const form = await c.req.formData().catch(() => null)
+    const entry = form && (['image', 'video', 'file'] as const).map((f) => [f, form.get(f)] as const).find(([, v]) => v instanceof File)
+    if (!entry) return c.json(fail('没有收到文件'))
+    const [field, file] = entry as [string, File]
+    const isImage = file.type.startsWith('image/') || field === 'image'
+    const kind = field === 'video' || file.type.startsWith('video/') ? 'video' : isImage ? 'image' : 'file'
+    const key = files.save(kind, file.name, new Uint8Array(await file.arrayBuffer()), file.type)
+    const origin = new URL(c.req.url).origin
+    return c.json(ok({ url: `${origin}/files/${key}`, uri: key }))
+  })
+
+  app.get('/files/*', (c) => {
+    const key = c.req.path.slice('/files/'.length)
+    const file = files.read(key)
+    if (!file) return c.text('not found', 404)
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.type, 'cache-control': 'max-age=3600' })
+  })
+
+  app.all(`${API_BASE}/*`, async (c) => {
+    const path = c.req.path.slice(API_BASE.length)
+    const names = byRoute.get(`${c.req.method} ${path}`)
+    if (!names) return c.json(fail(`没有这个接口: ${c.req.method} ${path}`), 404)
+    const name = names.find((n) => handlers.has(n)) ?? names[0]
+    const def = handlers.get(name)
+    if (!def) return c.json(fail(`演示服务器尚未提供: ${name}`))
+    const token = c.req.header('app-token') ?? ''
+    const user = userOfToken(store, token)
+    const auth = def.auth ?? 'required'
+    if (auth === 'required' && !user) return c.json(EXPIRED_REPLY())
+    if (auth === 'optional' && token && !user) return c.json(EXPIRED_REPLY())
+    const url = new URL(c.req.url)
+    const query = Object.fromEntries(url.searchParams)
+    const body = c.req.method === 'GET' ? query : await readBody(c.req.raw)
+    const ctx: HandlerContext = { name, body, query, headers: c.req.raw.headers, token, user, db: store.data, store, hub, origin: url.origin }
+    try {
+      const reply = await def.handle(ctx)
+      store.touch()
+      return c.json(reply)
+    } catch (err) {
+      console.warn('[standin] handler failed', name, err)
+      return c.json(fail('服务器开小差了，请稍后再试'), 500)
+    }
+  })
+
+  // Tooling for tests and demonstrations; not part of the application server.
+  app.post('/standin/session', async (c) => {
+    const { mobile } = await readBody(c.req.raw)
+    const user = store.data.users.find((u) => u.mobile === mobile)
+    if (!user) return c.json(fail('no such user'), 404)
+    return c.json(ok(startSession(store, user)))
+  })
+  app.post('/standin/push', async (c) => {
+    const body = await readBody(c.req.raw)
+    // a device by its client id, or the device a user registered last
+    const cid = body.cid ?? store.data.users.find((u) => u.mobile === body.mobile || u.id === body.userId)?.cid
+    if (!cid) return c.json(fail('no push client id'), 404)
+    const delivered = sendPush(hub, String(cid), body.kind === 'click' ? 'click' : 'receive', body.message ?? {})
+    return c.json(ok({ delivered }))
+  })
+  app.post('/standin/reset', (c) => {
+    store.reset()
+    return c.json(ok())
+  })
+
+  return { app, store, hub }
+}

@@ -1,0 +1,86 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { seedDb } from './seed'
+
+// The stand-in's data set: plain records, shaped as the real server sends them.
+export interface StandinUser {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: { url: string }
+  is_real: number
+  is_service: number
+  privacy_level: number
+  level_id: number
+  auth: { ws_nickname: string } | null
+  wechat_openid?: string
+  cid?: string
+  [field: string]: unknown
+}
+
+export interface StandinDb {
+  nextId: number
+  users: StandinUser[]
+  /** session token → user id */
+  sessions: Record<string, number>
+  [collection: string]: any
+}
+
+export interface DbStore {
+  data: StandinDb
+  /** id generator shared by every collection */
+  newId(): number
+  /** schedules a save (debounced) when the store persists */
+  touch(): void
+  flush(): void
+  reset(): void
+}
+
+export function defaultDir(): string {
+  return process.env.STANDIN_DIR || path.join(process.cwd(), '.standin')
+}
+
+export function createDbStore(options: { persist: boolean; dir?: string }): DbStore {
+  const dir = options.dir ?? defaultDir()
+  const file = path.join(dir, 'db.json')
+  let data: StandinDb = load()
+  let timer: NodeJS.Timeout | null = null
+
+  function load(): StandinDb {
+    if (options.persist && fs.existsSync(file)) {
+      try {
+        return JSON.parse(fs.readFileSync(file, 'utf8')) as StandinDb
+      } catch (err) {
+        console.warn('[standin] stored data unreadable, seeding afresh', err)
+      }
+    }
+    return seedDb()
+  }
+
+  function flush(): void {
+    if (!options.persist) return
+    if (timer) clearTimeout(timer)
+    timer = null
+    fs.mkdirSync(dir, { recursive: true })
+    fs.writeFileSync(file + '.tmp', JSON.stringify(data))
+    fs.renameSync(file + '.tmp', file)
+  }
+
+  return {
+    get data() {
+      return data
+    },
+    newId() {
+      return data.nextId++
+    },
+    touch() {
+      if (!options.persist || timer) return
+      timer = setTimeout(flush, 200)
+    },
+    flush,
+    reset() {
+      data = seedDb()
+      flush()
+    },
+  }
+}

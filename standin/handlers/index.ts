@@ -1,0 +1,3 @@
+// Importing a group's file registers its handlers.
+import './public'
+import './user'

@@ -1,0 +1,9 @@
+import type { EndpointName } from '../src/request/endpoints'
+import type { HandlerDef } from './context'
+
+// Handlers by endpoint name. Each group's file registers its own.
+export const handlers = new Map<EndpointName, HandlerDef>()
+
+export function define(name: EndpointName, def: HandlerDef | HandlerDef['handle']): void {
+  handlers.set(name, typeof def === 'function' ? { handle: def } : def)
+}

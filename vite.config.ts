@@ -1,0 +1,31 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { rpxPlugin } from './build/rpx.ts'
+import { standinGuard } from './build/guard.ts'
+import { standinServer } from './standin/vite-plugin.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, root, 'VITE_')
+  const standin = (process.env.VITE_STANDIN ?? env.VITE_STANDIN ?? (command === 'serve' ? '1' : '0')) !== '0'
+  return {
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+      standinGuard(root),
+      ...(standin ? [standinServer()] : []),
+    ],
+    define: {
+      'import.meta.env.VITE_STANDIN': JSON.stringify(standin ? '1' : '0'),
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPlugin()] } },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  }
+})
