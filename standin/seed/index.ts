@@ -1,11 +1,15 @@
 import type { StandinDb } from '../db'
 import { seedUsers } from './users'
+import { seedCommodities } from './commodities'
 
 // Each part of the data set seeds its own collections.
-const seeders: Array<(db: StandinDb) => void> = [seedUsers]
+const seeders: Array<(db: StandinDb) => void> = [
+  seedUsers,
+  seedCommodities,
+]
 
 export function seedDb(): StandinDb {
-  const db: StandinDb = { nextId: 1000, users: [], sessions: {} }
+  const db: StandinDb = { nextId: 10000, users: [], sessions: {} }
   for (const seed of seeders) seed(db)
   return db
 }
