@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const lifecycle: string[] = []
+const mounts: Record<string, number> = {}
+
+// Test pages: each logs its hooks; "blocker" refuses to go back.
+function testPage(name: string, options: { blockBack?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      mounts[name] = (mounts[name] ?? 0) + 1
+      onLoad((q) => lifecycle.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => lifecycle.push(`${name}:show`))
+      onHide(() => lifecycle.push(`${name}:hide`))
+      onUnload(() => lifecycle.push(`${name}:unload`))
+      if (options.blockBack) onBackPress(() => true)
+      return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name}:${count.value}`)
+    },
+  })
+}
+
+vi.mock('../../page-components', () => ({
+  pageComponent: (path: string) => testPages[path],
+}))
+const testPages: Record<string, ReturnType<typeof testPage>> = {}
+
+import { EventChannel } from './event-channel'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import PageStack from './PageStack.vue'
+import { getCurrentPages, installRoutes, navigateBack, navigateTo, parseUrl, reLaunch, resetRuntimeForTests, switchTab } from './stack'
+
+installRoutes([
+  { path: 'pages/a', title: 'A', tab: true },
+  { path: 'pages/t2', title: 'T2', tab: true },
+  { path: 'pages/b', title: 'B' },
+  { path: 'pages/c', title: 'C' },
+  { path: 'pages/block', title: 'Block' },
+])
+Object.assign(testPages, {
+  'pages/a': testPage('a'),
+  'pages/t2': testPage('t2'),
+  'pages/b': testPage('b'),
+  'pages/c': testPage('c'),
+  'pages/block': testPage('block', { blockBack: true }),
+})
+
+const wrappers: Array<{ unmount(): void }> = []
+function mountStack() {
+  const w = mount(PageStack)
+  wrappers.push(w)
+  return w
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function flush() {
+  await nextTick()
+  await nextTick()
+}
+
+beforeEach(async () => {
+  resetRuntimeForTests()
+  lifecycle.length = 0
+  for (const k of Object.keys(mounts)) delete mounts[k]
+})
+afterEach(() => {
+  for (const w of wrappers.splice(0)) w.unmount()
+  resetRuntimeForTests()
+})
+
+describe('event channel', () => {
+  it('keeps events emitted before anyone listens and hands them to the first listener', () => {
+    const channel = new EventChannel()
+    channel.emit('success', 1)
+    channel.emit('success', 2)
+    const got: number[] = []
+    channel.on('success', (v: number) => got.push(v))
+    channel.emit('success', 3)
+    expect(got).toEqual([1, 2, 3])
+  })
+
+  it('delivers at once to the opener listeners given at opening', () => {
+    const got: unknown[] = []
+    const channel = new EventChannel({ syncLike: (v) => got.push(v) })
+    channel.emit('syncLike', { id: 1 })
+    expect(got).toEqual([{ id: 1 }])
+  })
+
+  it('once takes a single buffered event and leaves the rest', () => {
+    const channel = new EventChannel()
+    channel.emit('e', 'a')
+    channel.emit('e', 'b')
+    const first: string[] = []
+    channel.once('e', (v: string) => first.push(v))
+    const rest: string[] = []
+    channel.on('e', (v: string) => rest.push(v))
+    expect([first, rest]).toEqual([['a'], ['b']])
+  })
+})
+
+describe('page stack', () => {
+  it('gives the query exactly as it stands in the url', () => {
+    expect(parseUrl('/pages/b?id=3&user=%7B%22id%22%3A1%7D&flag').query).toEqual({ id: '3', user: '%7B%22id%22%3A1%7D', flag: '' })
+  })
+
+  it('opens pages with an event channel for the opener; back closes the top and shows the one below', async () => {
+    const wrapper = mountStack()
+    await reLaunch('/pages/a')
+    await flush()
+    const { eventChannel } = await navigateTo('/pages/b?id=1')
+    eventChannel.emit('success', 'early')
+    await flush()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(lifecycle).toEqual(['a:load:{}', 'a:show', 'a:hide', 'b:load:{"id":"1"}', 'b:show'])
+    lifecycle.length = 0
+    await navigateBack()
+    await flush()
+    expect(lifecycle).toEqual(['b:hide', 'b:unload', 'a:show'])
+  })
+
+  it('keeps the state of pages below the top', async () => {
+    const wrapper = mountStack()
+    await reLaunch('/pages/a')
+    await flush()
+    await wrapper.get('.p-a').trigger('click')
+    await navigateTo('/pages/b')
+    await flush()
+    await navigateBack()
+    await flush()
+    expect(wrapper.get('.p-a').text()).toBe('a:1')
+    expect(mounts.a).toBe(1)
+  })
+
+  it('a back press hook blocks the back, from the back button as from navigateBack', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/block')
+    await flush()
+    expect(await navigateBack(1, 'backbutton')).toBe(false)
+    expect(await navigateBack()).toBe(false)
+    expect(routes()).toEqual(['pages/a', 'pages/block'])
+  })
+
+  it('navigateBack with a delta closes that many pages but never the last', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await navigateBack(5)
+    expect(routes()).toEqual(['pages/a'])
+  })
+
+  it('a relaunch leaves one page and unloads every other, tab pages included', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await switchTab('/pages/t2')
+    await navigateTo('/pages/b')
+    await flush()
+    await reLaunch('/pages/c')
+    await flush()
+    expect(routes()).toEqual(['pages/c'])
+    expect(lifecycle.filter((l) => l.endsWith(':unload')).sort()).toEqual(['a:unload', 'b:unload', 't2:unload'])
+  })
+
+  it('switching tab closes the pages above and keeps tab pages mounted', async () => {
+    const wrapper = mountStack()
+    await reLaunch('/pages/a')
+    await flush()
+    await wrapper.get('.p-a').trigger('click')
+    await switchTab('/pages/t2')
+    await navigateTo('/pages/b')
+    await switchTab('/pages/a')
+    await flush()
+    expect(routes()).toEqual(['pages/a'])
+    expect(wrapper.get('.p-a').text()).toBe('a:1')
+    expect(lifecycle).toContain('b:unload')
+    expect(lifecycle).not.toContain('t2:unload')
+  })
+
+  it('refuses an address outside the route table', async () => {
+    await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('pages/nowhere') })
+  })
+})

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setActivePinia } from 'pinia'
+import { server } from '../../test/setup'
+
+const push = vi.hoisted(() => ({
+  clearNotifications: vi.fn(),
+  getClientInfo: vi.fn(() => Promise.resolve({ clientid: 'cid-1' })),
+}))
+vi.mock('../../platform/push', async (orig) => ({ ...(await orig<object>()), ...push }))
+const feedback = vi.hoisted(() => ({
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('../../platform/feedback', () => feedback)
+const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
+vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), ...runtime }))
+
+import { pinia, bindSessionToRequests, useUserStore, useMessageStore } from '..'
+import { getStorageSync, localStorageBackend, setStorageSync, useStorageBackend } from '../../platform/storage'
+
+const API = 'http://localhost:3000/api'
+const record = (extra: object = {}) => ({ id: 5, token: 'tok-5', nickname: '玉友', is_real: 1, ...extra }) as never
+
+let seen: Array<{ path: string; token: string | null; body: unknown }>
+beforeEach(() => {
+  setActivePinia(pinia)
+  bindSessionToRequests()
+  useUserStore().$reset()
+  localStorage.clear()
+  useStorageBackend(localStorageBackend)
+  seen = []
+  server.use(
+    http.all(`${API}/*`, async ({ request }) => {
+      const url = new URL(request.url)
+      seen.push({ path: url.pathname.slice(4), token: request.headers.get('app-token'), body: request.method === 'GET' ? null : await request.json() })
+      return HttpResponse.json({ code: 0, message: '', data: null })
+    }),
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('session start', () => {
+  it('a stored session is taken over, clears the notification list and registers the client id', async () => {
+    setStorageSync('userInfo', record())
+    useUserStore().checkLoginStatus()
+    expect(useUserStore().token).toBe('tok-5')
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    expect(push.clearNotifications).toHaveBeenCalled()
+    await vi.waitFor(() => expect(seen.find((s) => s.path === '/user.user/set_cid')?.body).toEqual({ cid: 'cid-1' }))
+  })
+
+  it('nothing stored relaunches the sign-in page', () => {
+    useUserStore().checkLoginStatus()
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/sign/index')
+  })
+
+  it('a fresh sign-in keeps the notification list and switches to the home tab', async () => {
+    const init = vi.spyOn(useMessageStore(), 'messageInit')
+    await useUserStore().userLoginHook({ code: 0, message: '', data: record() })
+    expect(push.clearNotifications).not.toHaveBeenCalled()
+    expect(runtime.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(init).toHaveBeenCalled()
+    expect(getStorageSync('userInfo')).toMatchObject({ token: 'tok-5' })
+  })
+
+  it('a refused sign-in toasts the description and changes nothing', async () => {
+    await useUserStore().userLoginHook({ code: 3, message: 'x', data: { description: '验证码错误' } as never })
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none' })
+    expect(useUserStore().token).toBe('')
+  })
+
+  it('an uncertified user is invited 1000 ms later with "前往认证"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await useUserStore().userLoginHook({ code: 0, message: '', data: record({ is_real: '0' }) })
+    vi.advanceTimersByTime(999)
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(feedback.showModal).toHaveBeenCalledWith({ content: '您当前还未实名认证，是否前往认证？', showCancel: true, confirmText: '前往认证' })
+  })
+
+  it('no client id shows the failure in a modal and the session goes on', async () => {
+    push.getClientInfo.mockRejectedValueOnce({ errMsg: '推送初始化失败' })
+    await useUserStore().logged(true)
+    await vi.waitFor(() => expect(feedback.showModal).toHaveBeenCalledWith({ content: '推送初始化失败', showCancel: false }))
+  })
+})
+
+describe('session end', () => {
+  it('empties messaging, signs out with the old token, clears the session and its stored record', async () => {
+    const reset = vi.spyOn(useMessageStore(), 'resetMesssage')
+    useUserStore().setUserInfo(record())
+    setStorageSync('kx_node', { x: 1 })
+    await useUserStore().statusReset()
+    expect(reset).toHaveBeenCalled()
+    expect(useUserStore().$state).toMatchObject({ id: 0, token: '', userInfo: {} })
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(getStorageSync('kx_node')).toBe('')
+    await vi.waitFor(() => expect(seen).toEqual([{ path: '/user.user/sign_out', token: 'tok-5', body: null }]))
+  })
+})
