@@ -4,12 +4,12 @@ import { pinia, bindSessionToRequests } from './store'
 import { installRoutes, reLaunch, installHistory } from './platform/runtime'
 import { routes, entryPage } from './pages'
 import { $api, $loading } from './request'
-import { STANDIN } from './config'
 import { loadStorage } from './platform/storage'
 import './styles/base.css'
 
 async function bootstrap(): Promise<void> {
-  if (STANDIN) await import('./platform/standin/install').then((m) => m.installStandin())
+  // a literal test, so that a build without the stand-in drops its code entirely
+  if (import.meta.env.VITE_STANDIN === '1') await import('./platform/standin/install').then((m) => m.installStandin())
   loadStorage()
   installRoutes(routes)
   bindSessionToRequests()
