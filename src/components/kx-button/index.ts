@@ -1,0 +1,1 @@
+export { default as KxButton, default } from './KxButton.vue'

@@ -1,0 +1,1 @@
+export { default as KxMarkedText, default } from './KxMarkedText.vue'

@@ -1,0 +1,1 @@
+export { default as KxNavbar, default } from './KxNavbar.vue'

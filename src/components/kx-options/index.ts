@@ -1,0 +1,2 @@
+export { default as KxOptions, default } from './KxOptions.vue'
+export type { OptionEntry } from './KxOptions.vue'

@@ -1,0 +1,1 @@
+export { default as KxRefresh, default } from './KxRefresh.vue'

@@ -1,0 +1,1 @@
+export { default as KxTapSearch, default } from './KxTapSearch.vue'

@@ -1,0 +1,1 @@
+export { default as KxUserFixedButton, default } from './KxUserFixedButton.vue'
