@@ -46,6 +46,50 @@ for (const [label, page] of [
 const leaked = spawnSync('grep', ['-rlE', 'standin-ws|/standin/', '.bench/prod/assets'], { encoding: 'utf8' }).stdout.trim()
 console.log(leaked ? `stand-in code found in the production build: ${leaked}` : 'no stand-in code in the production build')
 
+await lighthouse()
+
+async function lighthouse() {
+  // the production build served as is; the app talks to an address that does not answer here
+  const port = Number(process.env.BENCH_LH_PORT || 4198)
+  const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/prod', '--port', String(port), '--strictPort'], {
+    env: { ...env, VITE_STANDIN: '0' },
+    stdio: 'ignore',
+    detached: true,
+  })
+  try {
+    await waitFor(`http://127.0.0.1:${port}`)
+    const chrome = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim()
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+    if (process.getuid?.() === 0) flags.push('--no-sandbox')
+    const r = spawnSync(
+      'npx',
+      ['-y', 'lighthouse@12.8.2', `http://127.0.0.1:${port}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', '--output-path=.bench/lighthouse.json', '--quiet', `--chrome-flags=${flags.join(' ')}`],
+      { stdio: 'inherit', env: { ...env, CHROME_PATH: chrome } },
+    )
+    if (r.status !== 0 || !fs.existsSync('.bench/lighthouse.json')) {
+      console.log('lighthouse could not run here; skipped')
+      return
+    }
+    const audits = JSON.parse(fs.readFileSync('.bench/lighthouse.json', 'utf8')).audits
+    const lcp = audits['largest-contentful-paint'].numericValue / 1000
+    const tbt = audits['total-blocking-time'].numericValue
+    const cls = audits['cumulative-layout-shift'].numericValue
+    console.log(`lighthouse mobile: LCP ${lcp.toFixed(2)} s (budget 1.8) ${lcp < 1.8 ? 'OK' : 'OVER'}, TBT ${tbt.toFixed(0)} ms (budget 100) ${tbt < 100 ? 'OK' : 'OVER'}, CLS ${cls.toFixed(3)} (budget 0.05) ${cls < 0.05 ? 'OK' : 'OVER'}`)
+  } finally {
+    process.kill(-server.pid)
+  }
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+}
+
 const benches = fs.existsSync('bench') ? fs.readdirSync('bench').filter((f) => f.endsWith('.mjs')).sort() : []
 if (benches.length === 0) process.exit(0)
 
@@ -60,13 +104,7 @@ const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/standin', '-
   detached: true,
 })
 const url = `http://127.0.0.1:${port}`
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(url)).ok) break
-  } catch {
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
+await waitFor(url)
 let failed = false
 try {
   for (const file of benches) {
