@@ -7,6 +7,7 @@ import { handlers } from './registry'
 import { EXPIRED_REPLY, fail, ok, type HandlerContext } from './context'
 import { startSession, userOfToken } from './session'
 import { installPushChannel, sendPush } from './push'
+import { installImService } from './im/service'
 import './handlers'
 
 export const API_BASE = '/api'
@@ -42,6 +43,7 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
   const files = createFileStore(persist ? dir : null)
   const hub = createHub()
   installPushChannel(hub)
+  installImService(hub, store)
   const app = new Hono()
 
   app.post(`${API_BASE}/upload`, async (c) => {

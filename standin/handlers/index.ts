@@ -1,3 +1,5 @@
 // Importing a group's file registers its handlers.
 import './public'
 import './user'
+import './message'
+import './community-feed'

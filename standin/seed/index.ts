@@ -1,11 +1,15 @@
 import type { StandinDb } from '../db'
 import { seedUsers } from './users'
 import { seedCommodities } from './commodities'
+import { seedMessages } from './messages'
+import { seedNotes } from './notes'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
   seedUsers,
   seedCommodities,
+  seedMessages,
+  seedNotes,
 ]
 
 export function seedDb(): StandinDb {

@@ -1,10 +1,16 @@
 import { installPushAdapter } from '../push'
+import { installImAdapter } from '../im'
+import { standinIm } from './im'
 import { standinLayers } from '../standin-slot'
 import { standinPush } from './push'
 import NotificationBanner from './NotificationBanner.vue'
+import { installLocationAdapter } from '../location'
+import { standinLocation } from './location'
 
 // Loaded only in a stand-in build: adapters for the services that have no server side here.
 export function installStandin(): void {
   installPushAdapter(standinPush)
+  installImAdapter(standinIm)
+  installLocationAdapter(standinLocation)
   standinLayers.push(NotificationBanner)
 }

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setActivePinia } from 'pinia'
+import { server, standin, freshStandin } from '../../test/setup'
+
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(() => ({ hide() {} })), hideLoading: vi.fn() }))
+vi.mock('../../platform/feedback', () => feedback)
+
+import { pinia, bindSessionToRequests, useMessageStore, useUserStore } from '../index'
+import { tabBarState } from '../../platform/runtime'
+import { getIm, installImAdapter, type ImAdapter, type ImClient } from '../../platform/im'
+import { createStandinImAdapter } from '../../platform/standin/im'
+import { loopbackTransport } from '../../../standin/im/loopback'
+import { startSession } from '../../../standin/session'
+import { imIdOfUser } from '../../../standin/im/state'
+import type { ImConversation, ImMessage } from '../../types/im'
+
+const API = 'http://localhost:3000/api'
+
+function conversation(id: string, code: string | undefined, unreadCount: number): ImConversation {
+  return {
+    conversationId: id,
+    unreadCount,
+    partner: { userId: id, nickname: id, avatar: '', customFields: [] },
+    lastMessage: code === undefined ? undefined : { payload: { data: code, description: '' }, time: 1, recalled: false },
+  }
+}
+
+function message(id: string, conversationId: string, extra: Partial<ImMessage> = {}): ImMessage {
+  return {
+    id,
+    conversationId,
+    direction: 'in',
+    time: 1,
+    senderId: 'p',
+    senderAvatar: '',
+    senderNickname: 'p',
+    payload: { data: 'c_text', description: id },
+    recalled: false,
+    ...extra,
+  }
+}
+
+/** A made-up client: every call is a mock the test shapes. */
+function fakeAdapter(overrides: Partial<ImClient> = {}): { adapter: ImAdapter; client: ImClient } {
+  const client = {
+    setLogLevel: vi.fn(),
+    registerPlugin: vi.fn(),
+    on: vi.fn(),
+    login: vi.fn(() => Promise.resolve()),
+    destroy: vi.fn(() => Promise.resolve()),
+    markRead: vi.fn(() => Promise.resolve()),
+    conversationIdFor: (u: string) => `C2C${u}`,
+    createCustomMessage: vi.fn(({ to, payload }) => message('m1', `C2C${to}`, { direction: 'out', payload })),
+    sendMessage: vi.fn((m: ImMessage) => Promise.resolve({ code: 0, message: { ...m, time: 99 } })),
+    getMessageList: vi.fn(),
+    getProfiles: vi.fn(),
+    getBlacklist: vi.fn(),
+    addToBlacklist: vi.fn(),
+    removeFromBlacklist: vi.fn(),
+    recall: vi.fn(),
+    ...overrides,
+  } as ImClient
+  return { adapter: { create: () => client, uploadPlugin: {} }, client }
+}
+
+function counters(data: unknown) {
+  server.use(http.post(`${API}/community.like/msg_info`, () => HttpResponse.json({ code: 0, message: 'ok', data })))
+}
+
+async function startWith(client: Partial<ImClient> = {}) {
+  const fake = fakeAdapter(client)
+  installImAdapter(fake.adapter)
+  server.use(http.post(`${API}/message.im/account`, () => HttpResponse.json({ code: 1, message: 'x', data: null })))
+  await useMessageStore().init()
+  return fake.client
+}
+
+beforeEach(() => {
+  setActivePinia(pinia)
+  bindSessionToRequests()
+  useMessageStore().$reset()
+  tabBarState.badge = ''
+  // a signed-in session, so the reply rules never end it
+  const user = standin.store.data.users.find((u) => u.id === 1)!
+  useUserStore().$patch({ token: startSession(standin.store, user).token, id: 1 })
+})
+afterEach(() => {
+  useMessageStore().resetMesssage()
+  vi.clearAllMocks()
+})
+
+describe('conversation list, counters and badge', () => {
+  it.each([
+    ['person 2, order 1, counters 1,0,0,0', [conversation('a', 'c_text', 2), conversation('o', 'order', 1)], [1, 0, 0, 0], [1, 0, 0, 1], '4'],
+    ['official conversations count too', [conversation('p', 'platform', 3), conversation('r', 'recommend', 1)], [0, 0, 0, 0], [0, 0, 0, 0], '4'],
+    ['no counts at all', [conversation('a', 'c_text', 0)], [0, 0, 0, 0], [0, 0, 0, 0], ''],
+    ['counters alone, no cap', [], [120, 0, 5, 0], [120, 0, 5, 0], '125'],
+  ])('%s', async (_, list, server4, expected, badge) => {
+    tabBarState.badge = '9'
+    counters(server4)
+    await useMessageStore().CONVERSATION_LIST_UPDATED(list)
+    expect(useMessageStore().msgTopUnread).toEqual(expected)
+    expect(tabBarState.badge).toBe(badge)
+  })
+
+  it.each([
+    ['a failure code', { code: 3, message: 'x', data: null }],
+    ['fewer than four integers', { code: 0, message: 'ok', data: [1, 2] }],
+  ])('keeps the counters on %s', async (_, body) => {
+    const store = useMessageStore()
+    store.msgTopUnread = [1, 2, 3, 4]
+    server.use(http.post(`${API}/community.like/msg_info`, () => HttpResponse.json(body)))
+    await store.getMsgTopUnread()
+    expect(store.msgTopUnread).toEqual([1, 2, 3, 4])
+  })
+
+  it('sorts conversations by the code of their last message, as detached copies', async () => {
+    counters([0, 0, 0, 0])
+    const store = useMessageStore()
+    const list = [conversation('t', 'c_tip', 0), conversation('r', 'recommend', 0), conversation('o', 'order', 0), conversation('p', 'platform', 0), conversation('n', undefined, 0)]
+    await store.CONVERSATION_LIST_UPDATED(list)
+    expect(store.getConversations.map((c) => c.conversationId)).toEqual(['t', 'n'])
+    expect(store.getOfficialConversations.map((c) => c.conversationId)).toEqual(['r', 'p'])
+    expect(store.orderMessageConversation?.conversationId).toBe('o')
+    store.getConversations[0].unreadCount = 50
+    expect(store.conversations[0].unreadCount).toBe(0)
+  })
+})
+
+describe('marking read', () => {
+  it.each([0, 3])('全部已读 with %i conversations shows one toast after every mark', async (n) => {
+    const marks: Array<() => void> = []
+    await startWith({ markRead: vi.fn(() => new Promise<void>((r) => marks.push(r))) })
+    const store = useMessageStore()
+    store.conversations = Array.from({ length: n }, (_, i) => conversation(`c${i}`, 'c_text', 1))
+    store.msgTopUnread = [2, 0, 0, 0]
+    const done = store.setReadAll()
+    await vi.waitFor(() => expect(marks).toHaveLength(n))
+    marks.slice(0, -1).forEach((r) => r())
+    await Promise.resolve()
+    if (n) expect(feedback.showToast).not.toHaveBeenCalled()
+    marks.at(-1)?.()
+    await done
+    expect(store.msgTopUnread).toEqual([0, 0, 0, 0])
+    expect(feedback.showToast).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '全部已读' }))
+  })
+
+  it('shows no toast when a mark fails', async () => {
+    await startWith({ markRead: vi.fn(() => Promise.reject({ errMsg: 'x' })) })
+    const store = useMessageStore()
+    store.conversations = [conversation('c', 'c_text', 1)]
+    await store.setReadAll()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('marks one conversation by record or by id', async () => {
+    const client = await startWith()
+    await useMessageStore().setMessageRead(conversation('x', 'c_text', 2))
+    await useMessageStore().setMessageRead('y')
+    expect(client.markRead).toHaveBeenNthCalledWith(1, 'x')
+    expect(client.markRead).toHaveBeenNthCalledWith(2, 'y')
+  })
+})
+
+describe('sending', () => {
+  const payload = { data: 'c_text', description: '你好', extension: '' }
+
+  it('lists a sent message at once and once only after confirmation', async () => {
+    let confirm!: (v: unknown) => void
+    await startWith({ sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: { ...m, time: 99 } })))) as never })
+    const store = useMessageStore()
+    store.currentConversationId = 'C2Cbob'
+    const sending = store.sendMessage({ userID: 'bob', payload })
+    expect(store.messageList.map((m) => [m.id, m.status])).toEqual([['m1', 'sending']])
+    confirm(undefined)
+    await sending
+    expect(store.messageList.map((m) => [m.id, m.status, m.time])).toEqual([['m1', 'sent', 99]])
+  })
+
+  it.each([
+    ['a refusal code', () => Promise.resolve({ code: 20007, message: message('m1', 'C2Cbob') }), false],
+    ['an outright reject', () => Promise.reject({ errMsg: 'offline' }), true],
+  ])('marks the row failed on %s and keeps its text', async (_, send, rejects) => {
+    await startWith({ sendMessage: vi.fn(send) as never })
+    const store = useMessageStore()
+    store.currentConversationId = 'C2Cbob'
+    const sending = store.sendMessage({ userID: 'bob', payload })
+    if (rejects) await expect(sending).rejects.toEqual({ errMsg: 'offline' })
+    else await sending
+    expect(store.messageList).toHaveLength(1)
+    expect(store.messageList[0]).toMatchObject({ status: 'failed', payload: { description: '你好' } })
+  })
+
+  it('never lands a message confirmed after its chat closed in the next chat', async () => {
+    let confirm!: () => void
+    await startWith({ sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never })
+    const store = useMessageStore()
+    store.currentConversationId = 'C2Cbob'
+    const sending = store.sendMessage({ userID: 'bob', payload })
+    // the chat closes and another opens before the service confirms
+    store.messageList = []
+    store.currentConversationId = 'C2Ccarol'
+    store.messageList.push(message('c1', 'C2Ccarol'))
+    confirm()
+    await sending
+    expect(store.messageList.map((m) => m.id)).toEqual(['c1'])
+  })
+})
+
+describe('received messages and history fetches', () => {
+  it('appends only messages of the open conversation', () => {
+    const store = useMessageStore()
+    store.currentConversationId = 'C2Ca'
+    store.MESSAGE_RECEIVED([message('1', 'C2Cb'), message('2', 'C2Ca'), message('3', 'C2Cb')])
+    expect(store.messageList.map((m) => m.id)).toEqual(['2'])
+  })
+
+  it.each([
+    ['a page', [message('h1', 'C2Ca'), message('h2', 'C2Ca')], ['h1', 'h2', 'live0', 'live1']],
+    ['a failed fetch', null, ['live0', 'live1']],
+  ])('keeps live messages that arrive during %s', (_, page, ids) => {
+    const store = useMessageStore()
+    store.currentConversationId = 'C2Ca'
+    store.messageList.push(message('live0', 'C2Ca'))
+    store.beginHistoryFetch()
+    store.MESSAGE_RECEIVED([message('live1', 'C2Ca')])
+    expect(store.messageList.map((m) => m.id)).toEqual(['live0'])
+    store.endHistoryFetch(page)
+    expect(store.isGetMessageStatus).toBe(false)
+    expect(store.messageList.map((m) => m.id)).toEqual(ids)
+  })
+
+  it('drops duplicates after a page and gives the partner its profile avatar', () => {
+    const store = useMessageStore()
+    store.messageList.push(message('b', 'C2Ca', { senderId: 'p' }), message('c', 'C2Ca', { senderId: 'me', direction: 'out' }))
+    store.beginHistoryFetch()
+    store.endHistoryFetch([message('a', 'C2Ca'), message('b', 'C2Ca')], '/p.png', 'p')
+    expect(store.messageList.map((m) => [m.id, m.senderAvatar])).toEqual([
+      ['a', '/p.png'],
+      ['b', '/p.png'],
+      ['c', ''],
+    ])
+  })
+})
+
+describe('with the local IM service', () => {
+  beforeEach(() => {
+    freshStandin()
+  })
+
+  // two signed-in users of the stand-in, each with a store of their own
+  async function signIn(mobile: string) {
+    const user = standin.store.data.users.find((u) => u.mobile === mobile)!
+    const session = startSession(standin.store, user)
+    useUserStore().$patch({ token: session.token, id: user.id })
+    installImAdapter(createStandinImAdapter(loopbackTransport(standin.hub)))
+    const store = useMessageStore()
+    await store.messageInit()
+    await vi.waitFor(() => expect(store.conversations.length + (getIm() ? 1 : 0)).toBeGreaterThan(0))
+    return { store, user, client: getIm()! }
+  }
+
+
+  it('signs in with the server signature and fills the seeded conversations', async () => {
+    const { store } = await signIn('13800000001')
+    await vi.waitFor(() => expect(store.conversations.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(tabBarState.badge).not.toBe(''))
+    expect(store.orderMessageConversation?.lastMessage?.payload?.data).toBe('order')
+    expect(store.getOfficialConversations.map((c) => c.lastMessage?.payload?.data).sort()).toEqual(['platform', 'recommend'])
+    // seller chat 2 unread + official 1 + recommend 1 + counters 3,1,2,(0 + order 1)
+    expect(tabBarState.badge).toBe('11')
+  })
+
+  it('stays signed out on a failed sign reply', async () => {
+    server.use(http.post(`${API}/message.im/account`, () => HttpResponse.json({ code: 3, message: 'x', data: null })))
+    installImAdapter(createStandinImAdapter(loopbackTransport(standin.hub)))
+    const store = useMessageStore()
+    await store.messageInit()
+    expect(store.signFailed).toBe(true)
+    await expect(getIm()!.getBlacklist()).rejects.toEqual({ errMsg: '未登录' })
+  })
+
+  it('refuses the server-made codes from a user client', async () => {
+    const { store, client } = await signIn('13800000041')
+    await vi.waitFor(() => expect(store.signFailed).toBe(false))
+    await client.getBlacklist() // signed in
+    for (const code of ['order', 'platform', 'center', 'recommend', 'c_tip', 'c_goods_default']) {
+      const result = await store.sendMessage({ userID: imIdOfUser(42), payload: { data: code, description: 'x', extension: '' } })
+      expect(result?.code, code).not.toBe(0)
+    }
+    const sent = await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: 'x', extension: '' } })
+    expect(sent?.code ?? 0).toBe(0)
+  })
+
+  it('delivers, recalls and blocks between two users', async () => {
+    const bobTransport = loopbackTransport(standin.hub)
+    const bob = createStandinImAdapter(bobTransport).create({ appId: 0 })
+    const bobGot: ImMessage[] = []
+    const bobRecalled: ImMessage[] = []
+    bob.on('messageReceived', (l) => bobGot.push(...l))
+    bob.on('messageRecalled', (l) => bobRecalled.push(...l))
+    const { signatureFor } = await import('../../../standin/im/state')
+    await bob.login({ userId: imIdOfUser(42), signature: signatureFor(standin.store.data, imIdOfUser(42)) })
+
+    const { store, client } = await signIn('13800000041')
+    await client.getBlacklist()
+    store.currentConversationId = client.conversationIdFor(imIdOfUser(42))
+    await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: '在吗', extension: '' } })
+    await vi.waitFor(() => expect(bobGot.map((m) => m.payload.description)).toEqual(['在吗']))
+    expect(bobGot[0]).toMatchObject({ direction: 'in', senderNickname: '聊天甲', conversationId: `C2C${imIdOfUser(41)}` })
+
+    await client.recall(store.messageList[0])
+    await vi.waitFor(() => expect(store.messageList[0].recalled).toBe(true))
+    await vi.waitFor(() => expect(bobRecalled).toHaveLength(1))
+    expect(bobGot[0].recalled).toBe(true)
+
+    await bob.addToBlacklist([imIdOfUser(41)])
+    const refused = await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: '还在吗', extension: '' } })
+    expect(refused?.code).not.toBe(0)
+    expect(store.messageList.at(-1)).toMatchObject({ status: 'failed' })
+    await bob.removeFromBlacklist([imIdOfUser(41)])
+    expect(await bob.getBlacklist()).toEqual([])
+  })
+})

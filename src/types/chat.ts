@@ -1,0 +1,70 @@
+import type { Commodity } from './commodity'
+import type { ImConversation } from './im'
+
+/** A commodity offered or shown in a chat: a Commodity whole or in part plus the chat's own fields. */
+export interface CommodityCard {
+  id: number | string
+  name: string
+  /** may end in 元 or 万元; after a reprice, the number text the seller entered */
+  price?: string | number
+  list_image?: { url: string }
+  /** app user id of the party that offers the piece */
+  send_user?: number | string
+  /** "news" for new mall goods */
+  commodityType?: string
+  /** set by the bar's price popup: "news" or "resell"; never read */
+  commdityType?: string
+  /** news cards only: 0 看货, 1 买断 */
+  payment_method?: number
+  [field: string]: unknown
+}
+
+/** The order draft a chat card hands to the address picker. */
+export interface DraftOrder {
+  price: string
+  goods_id: number | string
+  self_id: number | string | undefined
+  pay_type: ''
+  consignee: string
+  mobile: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  /** the last three only for new mall goods */
+  type?: 0
+  user_id?: number
+  payment_method?: number
+}
+
+/** A picker's answer to the chat bar on `select`. */
+export interface PickResult {
+  data: 'c_node' | 'c_colloct_commodity' | 'c_commodity'
+  item: Record<string, unknown> & { id?: number | string }
+}
+
+/** An app user to chat with, as the commodity detail, orders and profiles hand it over. */
+export interface ChatUserTarget {
+  id: number | string
+  nickname: string
+  commodity?: Commodity
+  isGoods?: unknown
+  isByGoods?: unknown
+  [field: string]: unknown
+}
+
+/** What a page hands the chat page on `success`. */
+export type ChatTarget = ImConversation | ChatUserTarget
+
+export function isConversationTarget(target: ChatTarget): target is ImConversation {
+  return !!target && typeof target === 'object' && 'partner' in target && !!(target as ImConversation).partner
+}
+
+/** The server-made recommendation in "recommend" messages. */
+export interface RecommendNotice {
+  type: string
+  id: number | string
+  image: string
+  content: string
+  [field: string]: unknown
+}

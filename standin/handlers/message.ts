@@ -1,0 +1,75 @@
+import { define } from '../registry'
+import { fail, ok, paginate, type HandlerContext } from '../context'
+import { imServiceOf } from '../im/service'
+import { imIdOfUser, signatureFor } from '../im/state'
+import type { StandinDb } from '../db'
+import type { StandinCommodity } from '../seed/commodities'
+
+const PAGE_SIZE = 10
+
+/** The four counters of the messages tab, per user: likes and collects, follows, comments, orders. */
+export function msgCounters(db: StandinDb, userId: number): number[] {
+  db.msgCounters ??= {}
+  return (db.msgCounters[userId] ??= [0, 0, 0, 0])
+}
+
+// A commodity row as the lists send it, without the stand-in's bookkeeping.
+function commodityRow(c: StandinCommodity) {
+  const { owner_id: _o, source: _s, category: _c, createtime: _t, ...row } = c
+  return row
+}
+
+const commodities = (db: StandinDb): StandinCommodity[] => (db.commodities ?? []) as StandinCommodity[]
+
+function isStaff(ctx: HandlerContext): boolean {
+  return !!ctx.user && Number(ctx.user.is_service) !== 0
+}
+
+define('message.getSign', (ctx) => {
+  const imId = imIdOfUser(ctx.user!.id)
+  return ok({ tenxin_accid: imId, user_sign: signatureFor(ctx.db, imId) })
+})
+
+define('message.create', (ctx) => {
+  const partnerId = Number(ctx.body.user_id)
+  const partner = ctx.db.users.find((u) => u.id === partnerId)
+  if (!partner) return fail('该用户不存在')
+  if (partner.id === ctx.user!.id) return fail('不能和自己聊天')
+  const im = imServiceOf(ctx.hub)
+  const me = imIdOfUser(ctx.user!.id)
+  const partnerIm = imIdOfUser(partner.id)
+  im.openConversation(me, partnerIm)
+  const custom = ctx.body.custom && typeof ctx.body.custom === 'object' ? ctx.body.custom : {}
+  // the greeting speaks for a staff member, so only a staff partner gets one
+  if (custom.Data === 'c_goods_default' && Number(partner.is_service) !== 0) {
+    im.postServerMessage(partnerIm, me, { data: 'c_goods_default', description: String(custom.Desc ?? ''), extension: '' })
+    // the piece asked about, as the server knows it: shown for information, never a priced offer
+    const asked = custom.Goods?.description?.id
+    const piece = commodities(ctx.db).find((c) => String(c.id) === String(asked))
+    if (piece) {
+      const card = { ...commodityRow(piece), price: String(piece.price), send_user: partner.id, commodityType: 'news' }
+      im.postServerMessage(partnerIm, me, { data: 'c_colloct_commodity', description: JSON.stringify(card), extension: '' })
+    }
+  }
+  return ok({ send_user_id_tenxin_accid: partnerIm })
+})
+
+define('community.messageNum', (ctx) => ok([...msgCounters(ctx.db, ctx.user!.id)]))
+
+define('message.readAll', (ctx) => {
+  msgCounters(ctx.db, ctx.user!.id).fill(0)
+  return ok()
+})
+
+define('community.searchCommodity', (ctx) => {
+  if (!isStaff(ctx)) return fail('仅客服可以出售商城商品')
+  const query = String(ctx.body.query ?? '').trim()
+  const list = commodities(ctx.db).filter((c) => c.source === 'mall' && (!query || c.name.includes(query)))
+  return ok(paginate(list, ctx.body.page, PAGE_SIZE).map(commodityRow))
+})
+
+define('community.entrust_goods', (ctx) => {
+  if (!isStaff(ctx)) return fail('仅客服可以查看委托商品')
+  const list = commodities(ctx.db).filter((c) => c.source === 'entrust')
+  return ok(paginate(list, ctx.body.page, PAGE_SIZE).map(commodityRow))
+})

@@ -1,0 +1,97 @@
+import type { StandinDb, StandinUser } from '../db'
+import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage, type StoredPayload } from '../im/state'
+import type { StandinCommodity } from './commodities'
+
+// Accounts that only the messaging walk-throughs use, so they do not disturb other tests.
+export const chatAccounts = {
+  alice: '13800000041',
+  bob: '13800000042',
+  staff: '13800000043',
+  buyer: '13800000044',
+} as const
+
+function chatUser(id: number, mobile: string, nickname: string, extra: Partial<StandinUser> = {}): StandinUser {
+  return {
+    id,
+    mobile,
+    nickname,
+    avatar: { url: `/static/images/standin/avatar-${id % 6}.png` },
+    is_real: 1,
+    is_service: 0,
+    privacy_level: 0,
+    level_id: (id % 14) + 1,
+    auth: null,
+    introduction: '',
+    bg: '',
+    ...extra,
+  }
+}
+
+const HOUR = 3600
+
+export function seedMessages(db: StandinDb): void {
+  db.users.push(
+    chatUser(41, chatAccounts.alice, '聊天甲'),
+    chatUser(42, chatAccounts.bob, '聊天乙'),
+    chatUser(43, chatAccounts.staff, '客服小林', { is_service: 1, level_id: 0 }),
+    chatUser(44, chatAccounts.buyer, '买家小周'),
+  )
+  db.msgCounters = { 1: [3, 1, 2, 0], 41: [0, 0, 0, 0], 42: [0, 0, 0, 0], 44: [0, 0, 0, 0] }
+
+  const state = imState(db)
+  const now = Math.floor(Date.now() / 1000)
+  const post = (from: string, to: string, secondsAgo: number, payload: StoredPayload, unread = true) => {
+    storeMessage(state, { id: newMessageId('seed'), from, to, time: now - secondsAgo, payload: { extension: '', ...payload }, recalled: false })
+    if (!unread) state.unread[to][from] = 0
+  }
+  const pieces = (db.commodities ?? []) as StandinCommodity[]
+  const piece = pieces.find((c) => c.source === 'mall') ?? pieces[0]
+  const user1 = imIdOfUser(1)
+  const seller = imIdOfUser(3)
+  const staff = imIdOfUser(9)
+
+  // a person-to-person chat with the seller: text, a note card, a priced offer
+  post(user1, seller, 30 * HOUR, { data: 'c_text', description: '老板，这只冰种手镯还在吗？' }, false)
+  post(seller, user1, 30 * HOUR - 120, { data: 'c_text', description: '在的，可以看看实拍。' }, false)
+  post(
+    user1,
+    seller,
+    29 * HOUR,
+    {
+      data: 'c_node',
+      description: JSON.stringify({
+        id: 1,
+        content: '新入的晴水手镯，大家看看种水怎么样？',
+        images: [{ url: '/static/images/standin/jade-1.png' }],
+        video: { url: '' },
+        user: { id: 1, nickname: '翠玉小王', avatar: { url: '/static/images/standin/avatar-1.png' } },
+        agree_num: 12,
+        is_follow: 0,
+        is_like: 0,
+        is_collect: 0,
+      }),
+    },
+    false,
+  )
+  if (piece) {
+    const card = { id: piece.id, name: piece.name, price: '1.5万元', list_image: piece.list_image, images: piece.images, label_ids: piece.label_ids, send_user: 3, commdityType: 'resell' }
+    post(seller, user1, 2 * HOUR, { data: 'c_commodity', description: JSON.stringify(card) })
+  }
+  post(seller, user1, 2 * HOUR - 60, { data: 'c_text', description: '这个价格很实在了，喜欢可以直接下单。' })
+
+  // a staff conversation that started with the greeting
+  post(staff, user1, 50 * HOUR, { data: 'c_goods_default', description: '尊敬的用户您好，我是Kelvaro专属客服，请问您是想：' }, false)
+  post(staff, user1, 50 * HOUR - 30, { data: 'c_tip', description: '客服在线时间 9:00-21:00' }, false)
+  post(staff, user1, 50 * HOUR - 20, { data: 'center', description: '以下为新消息' }, false)
+
+  // the official account, a recommendation and the order notices
+  post(SERVER_ACCOUNTS.official.imId, user1, 5 * HOUR, { data: 'platform', description: '欢迎来到Kelvaro，平台交易全程担保，请勿私下转账。' })
+  if (piece) {
+    const notice = { type: 'goods', id: piece.id, image: piece.list_image.url, content: `客服为你推荐：${piece.name}` }
+    post(SERVER_ACCOUNTS.service.imId, user1, 3 * HOUR, { data: 'recommend', description: JSON.stringify(notice) })
+    const order = {
+      content: { order_id: 1, order_sn: 'KX202612200001', text: '您的订单已发货，请注意查收', goods: { name: piece.name, price: String(piece.price), list_image: piece.list_image } },
+    }
+    post(SERVER_ACCOUNTS.order.imId, user1, 1 * HOUR, { data: 'order', description: JSON.stringify(order) })
+  }
+}
