@@ -1,0 +1,1 @@
+export { default as KxCollect, default } from './KxCollect.vue'

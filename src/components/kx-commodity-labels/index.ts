@@ -1,0 +1,1 @@
+export { default as KxCommodityLabels, default } from './KxCommodityLabels.vue'

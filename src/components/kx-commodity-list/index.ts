@@ -1,0 +1,1 @@
+export { default as KxCommodityList, default } from './KxCommodityList.vue'

@@ -1,0 +1,1 @@
+export { default as NodeCommodity, default } from './NodeCommodity.vue'
