@@ -3,6 +3,7 @@ import { seedUsers } from './users'
 import { seedCommodities } from './commodities'
 import { seedMessages } from './messages'
 import { seedNotes } from './notes'
+import { seedSignIn } from './sign'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
@@ -10,6 +11,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedCommodities,
   seedMessages,
   seedNotes,
+  seedSignIn,
 ]
 
 export function seedDb(): StandinDb {

@@ -7,10 +7,16 @@ import NotificationBanner from './NotificationBanner.vue'
 import { installLocationAdapter } from '../location'
 import { standinLocation } from './location'
 
+import { installAuthAdapter } from '../auth'
+import { standinAuth } from './auth'
+import AuthSheet from './AuthSheet.vue'
+
 // Loaded only in a stand-in build: adapters for the services that have no server side here.
 export function installStandin(): void {
   installPushAdapter(standinPush)
   installImAdapter(standinIm)
   installLocationAdapter(standinLocation)
   standinLayers.push(NotificationBanner)
+  installAuthAdapter(standinAuth)
+  standinLayers.push(AuthSheet)
 }

@@ -1,0 +1,117 @@
+import { computed, ref } from 'vue'
+import { showLoading, showToast } from '../../platform/feedback'
+import { navigateTo } from '../../platform/runtime'
+import {
+  authorizeWechat,
+  closeOneClickPage,
+  getAuthProviders,
+  getWechatProfile,
+  openOneClickPage,
+  prepareOneClick,
+  type OneClickResult,
+} from '../../platform/auth'
+import { $api, $loading } from '../../request'
+import { useKxvrStore, useUserStore } from '../../store'
+import type { ApiReply } from '../../types/api'
+import type { UserInfo } from '../../types/user'
+import { useMobileForm } from './use-mobile-form'
+
+export const CONSENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
+export const ONE_CLICK_REFUSED = '一键登录目前不支持，请使用其他方式登录'
+export const BIND_NOTICE = '授权成功，请先绑定手机号。'
+export const BIND_PAGE = '/pages/sign/number-bind/index'
+
+type SignInReply = ApiReply<UserInfo & { description?: string }>
+const isCode = (reply: SignInReply, code: number) => Number(reply.code) === code
+
+/** The sign-in page's three ways in; every success ends in userLoginHook. */
+export function useSignIn() {
+  const mobileForm = useMobileForm()
+  const { form, checkForm } = mobileForm
+  const consent = ref(false)
+  const user = useUserStore()
+  const kxvr = useKxvrStore()
+  const reviewMode = computed(() => {
+    const examine = kxvr.appConfiguration.examine as unknown
+    return !!examine && examine !== '0'
+  })
+
+  function consented(): boolean {
+    if (!consent.value) showToast({ title: CONSENT_REQUIRED, icon: 'none' })
+    return consent.value
+  }
+
+  // a network failure hides the indicator and leaves the page as it is
+  const signIn = (body: Record<string, unknown>) =>
+    $loading(() => $api<UserInfo & { description?: string }>('sign.sign_in', body), true).catch(() => undefined)
+
+  async function smsSignIn(): Promise<void> {
+    if (!checkForm()) return
+    if (!consented()) return
+    const reply = await signIn({ auth: 'mobile', mobile: form.mobile.trim(), captcha: form.captcha.trim() })
+    if (!reply) return
+    if (isCode(reply, 0)) return user.userLoginHook(reply)
+    showToast({ title: String(reply.data?.description ?? reply.message ?? ''), icon: 'none' })
+  }
+
+  async function oneClickSignIn(): Promise<void> {
+    if (!consented()) return
+    const loading = showLoading({ mask: true })
+    try {
+      await prepareOneClick()
+    } catch (err) {
+      console.warn('[sign] one-click not available', (err as { errMsg?: string })?.errMsg)
+      return
+    } finally {
+      loading.hide()
+    }
+    let busy = false
+    openOneClickPage(
+      { authButtonText: '本机号码一键登录', otherLoginButtonText: '其他登录方式', showOtherLoginButton: true, logo: '/static/images/logo.png' },
+      async (outcome) => {
+        if (outcome.kind !== 'authorised') {
+          closeOneClickPage()
+          return
+        }
+        if (busy) return
+        busy = true
+        const reply = await signIn({ auth: 'auto_mobile', ...(outcome.result as OneClickResult) })
+        busy = false
+        if (!reply) return
+        if (!isCode(reply, 0)) {
+          showToast({ title: ONE_CLICK_REFUSED, icon: 'none' })
+          return
+        }
+        closeOneClickPage()
+        await user.userLoginHook(reply)
+      },
+    )
+  }
+
+  async function wechatSignIn(): Promise<void> {
+    if (!consented()) return
+    const providers = await getAuthProviders().catch(() => [] as string[])
+    if (!providers.includes('weixin')) {
+      console.log('[sign] WeChat sign-in is not offered on this device')
+      return
+    }
+    let profile
+    try {
+      await authorizeWechat()
+      profile = await getWechatProfile()
+    } catch (err) {
+      console.warn('[sign] WeChat authorisation failed', (err as { errMsg?: string })?.errMsg)
+      return
+    }
+    const reply = await signIn({ auth: 'wechat', wechat_openid: profile.openId })
+    if (!reply) return
+    if (isCode(reply, 2)) {
+      const query = `wechat_openid=${encodeURIComponent(profile.openId)}&nickName=${encodeURIComponent(profile.nickName ?? '')}`
+      navigateTo(`${BIND_PAGE}?${query}`).catch(() => undefined)
+      setTimeout(() => showToast({ title: BIND_NOTICE, icon: 'none' }), 0)
+    }
+    await user.userLoginHook(reply)
+  }
+
+  return { ...mobileForm, consent, reviewMode, smsSignIn, oneClickSignIn, wechatSignIn }
+}
