@@ -1,0 +1,5 @@
+export { default as KxNodeList, default } from './KxNodeList.vue'
+export { default as UserHead } from './UserHead.vue'
+export { default as KxNodeQuick } from './KxNodeQuick.vue'
+export { default as KxAttention } from './KxAttention.vue'
+export type { FollowSync } from './UserHead.vue'

@@ -1,0 +1,139 @@
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+
+export interface WindowOptions {
+  /** height guessed for a row not yet drawn, px */
+  estimate: number
+  /** rows are kept drawn this far above and below the visible part, px */
+  overscan: number
+  /** rows drawn before the list knows its scroll area */
+  initial: number
+}
+
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return node
+  }
+  return null
+}
+
+/**
+ * Draws only the rows near the visible part of the nearest scroll area; the rows
+ * above and below are stood in for by padding of their measured height, so a long
+ * list keeps a small DOM. Without a measurable scroll area every row is drawn.
+ */
+export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string | number, options: WindowOptions) {
+  const root = ref<HTMLElement>()
+  const start = ref(0)
+  const end = ref(options.initial)
+  const padTop = ref(0)
+  const padBottom = ref(0)
+  const heights = new Map<string, number>()
+  const scroller = shallowRef<HTMLElement | null>(null)
+  let frame = 0
+  let observer: ResizeObserver | null = null
+
+  const heightOf = (item: T) => heights.get(String(keyOf(item))) ?? options.estimate
+
+  function update(): void {
+    frame = 0
+    const list = items.value
+    const area = scroller.value
+    if (!area || !root.value || area.clientHeight === 0) {
+      // hidden or not measurable: keep what is drawn, or draw all when nothing can be measured
+      if (!area) {
+        start.value = 0
+        end.value = list.length
+        padTop.value = padBottom.value = 0
+      }
+      return
+    }
+    const listTop = root.value.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
+    const from = area.scrollTop - listTop - options.overscan
+    const to = area.scrollTop - listTop + area.clientHeight + options.overscan
+    let offset = 0
+    let first = list.length
+    let last = list.length
+    let before = 0
+    for (let i = 0; i < list.length; i++) {
+      const h = heightOf(list[i])
+      if (first === list.length && offset + h > from) {
+        first = i
+        before = offset
+      }
+      if (offset >= to) {
+        last = i
+        break
+      }
+      offset += h
+    }
+    let after = 0
+    for (let i = last; i < list.length; i++) after += heightOf(list[i])
+    if (first > last) first = last
+    start.value = first
+    end.value = last
+    padTop.value = first === list.length ? offset : before
+    padBottom.value = after
+  }
+
+  function schedule(): void {
+    if (!frame) frame = requestAnimationFrame(update)
+  }
+
+  function measure(): void {
+    const el = root.value
+    if (!el) return
+    for (const child of Array.from(el.children) as HTMLElement[]) {
+      const key = child.dataset.key
+      if (key === undefined) continue
+      const h = child.offsetHeight
+      if (h > 0) heights.set(key, h)
+      observer?.observe(child)
+    }
+  }
+
+  onMounted(() => {
+    scroller.value = scrollParent(root.value ?? null)
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver((entries) => {
+        let changed = false
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement
+          const key = el.dataset.key
+          if (key === undefined || !el.isConnected) continue
+          const h = el.offsetHeight
+          if (h > 0 && heights.get(key) !== h) {
+            heights.set(key, h)
+            changed = true
+          }
+        }
+        if (changed) schedule()
+      })
+    }
+    scroller.value?.addEventListener('scroll', schedule, { passive: true })
+    update()
+    void nextTick(measure)
+  })
+
+  onBeforeUnmount(() => {
+    if (frame) cancelAnimationFrame(frame)
+    observer?.disconnect()
+    scroller.value?.removeEventListener('scroll', schedule)
+  })
+
+  // the keys are the data-key attributes, which are text
+  watch(
+    () => items.value.map(keyOf).join(','),
+    () => {
+      update()
+      void nextTick(() => {
+        measure()
+        schedule()
+      })
+    },
+  )
+  watch([start, end], () => void nextTick(measure))
+
+  const visible = computed(() => items.value.slice(start.value, end.value))
+  return { root, visible, padTop, padBottom, refresh: schedule }
+}
