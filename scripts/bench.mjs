@@ -50,7 +50,7 @@ await lighthouse()
 
 async function lighthouse() {
   // the production build served as is; the app talks to an address that does not answer here
-  const port = Number(process.env.BENCH_LH_PORT || 4198)
+  const port = Number(process.env.BENCH_LH_PORT || 4179)
   const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/prod', '--port', String(port), '--strictPort'], {
     env: { ...env, VITE_STANDIN: '0' },
     stdio: 'ignore',
