@@ -140,7 +140,7 @@ export const useMessageStore = defineStore('message', {
      * Sends one message. The created message shows at once in the open chat it
      * belongs to; a failed send stays there marked as failed.
      */
-    async sendMessage({ userID, payload }: { userID: string; payload: ChatPayload }): Promise<ImSendResult | undefined> {
+    async sendMessage({ userID, payload }: { userID: string; payload: ChatPayload }): Promise<ImSendResult> {
       const im = getIm()
       if (!im) throw { errMsg: '消息服务未连接' }
       const created = im.createCustomMessage({ to: userID, conversationType: 'one-to-one', payload })
@@ -164,9 +164,8 @@ export const useMessageStore = defineStore('message', {
         return result
       }
       const confirmed = { ...result.message, status: 'sent' as const }
-      if (mark(confirmed)) return undefined
       // a chat closed or switched meanwhile: the message belongs to no open list
-      if (confirmed.conversationId === this.currentConversationId) this.messageList.push(confirmed)
+      if (!mark(confirmed) && confirmed.conversationId === this.currentConversationId) this.messageList.push(confirmed)
       return result
     },
     /** Sets the recalled flag on the open chat's copies, so the list redraws. */
@@ -183,6 +182,13 @@ export const useMessageStore = defineStore('message', {
         known.add(m.id)
         this.messageList.push(m)
       }
+    },
+    /** The open chat closes: its messages go, and nothing of it is awaited any more. */
+    leaveChat(): void {
+      this.messageList = []
+      this.currentConversationId = null
+      this.isGetMessageStatus = false
+      heldDuringFetch = []
     },
     /** A history fetch starts: live messages of the open chat are held until it ends. */
     beginHistoryFetch(): void {

@@ -1,0 +1,1 @@
+export { default as KxMsgList, default } from './KxMsgList.vue'

@@ -1,0 +1,60 @@
+import { ref } from 'vue'
+import { $api, type EndpointName } from '../../../request'
+import { getOpenerEventChannel, navigateBack, onReachBottom } from '../../../platform/runtime'
+import { useUserStore } from '../../../store'
+import type { Commodity } from '../../../types/commodity'
+import type { PickResult } from '../../../types/chat'
+
+export const PICKER_PAGE = 10
+
+// The staff pickers of goods to offer in a chat: paged rows, one page at a time.
+export function useGoodsPicker(endpoint: EndpointName, options: { query?: () => string; news?: boolean } = {}) {
+  const channel = getOpenerEventChannel()
+  const user = useUserStore()
+  const list = ref<Commodity[]>([])
+  const ended = ref(false)
+  const loading = ref(false)
+  let page = 1
+  // a reply to an older search is dropped
+  let generation = 0
+
+  async function load(withIndicator: boolean): Promise<void> {
+    if (loading.value || ended.value) return
+    loading.value = true
+    const mine = generation
+    const body: Record<string, unknown> = { page }
+    if (options.query) body.query = options.query()
+    try {
+      const reply = await $api<Commodity[]>(endpoint, body, withIndicator)
+      if (mine !== generation) return
+      if (!reply || !(reply.code === 0 || reply.code === '0')) return
+      const rows = Array.isArray(reply.data) ? reply.data : []
+      list.value.push(...rows)
+      page += 1
+      if (rows.length < PICKER_PAGE) ended.value = true
+    } catch {
+      // the list stays as it was; the next bottom tries again
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  function restart(): void {
+    generation += 1
+    page = 1
+    list.value = []
+    ended.value = false
+    loading.value = false
+    void load(true)
+  }
+
+  function pick(row: Commodity): void {
+    const item: PickResult['item'] = { ...row, send_user: user.id }
+    if (options.news) item.commodityType = 'news'
+    channel.emit('select', { data: 'c_commodity', item } satisfies PickResult)
+    void navigateBack()
+  }
+
+  onReachBottom(() => void load(false))
+  return { list, ended, loading, load, restart, pick }
+}
