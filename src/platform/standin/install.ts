@@ -10,6 +10,9 @@ import { standinLocation } from './location'
 import { installAuthAdapter } from '../auth'
 import { standinAuth } from './auth'
 import AuthSheet from './AuthSheet.vue'
+import { installShareAdapter } from '../share'
+import { standinShare } from './share'
+import ShareSheet from './ShareSheet.vue'
 
 // Loaded only in a stand-in build: adapters for the services that have no server side here.
 export function installStandin(): void {
@@ -19,4 +22,6 @@ export function installStandin(): void {
   standinLayers.push(NotificationBanner)
   installAuthAdapter(standinAuth)
   standinLayers.push(AuthSheet)
+  installShareAdapter(standinShare)
+  standinLayers.push(ShareSheet)
 }

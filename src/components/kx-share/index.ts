@@ -1,0 +1,2 @@
+export { default as KxShare, default } from './KxShare.vue'
+export type { ShareKind } from './KxShare.vue'
