@@ -3,7 +3,7 @@ import { createStandin } from './app'
 
 const standin = createStandin({ persist: false })
 const call = (path: string, init: RequestInit = {}) =>
-  standin.app.fetch(new Request(`http://standin.test${path}`, init)).then(async (r) => ({ status: r.status, body: await r.json() }))
+  Promise.resolve(standin.app.fetch(new Request(`http://standin.test${path}`, init))).then(async (r: Response) => ({ status: r.status, body: await r.json() }))
 const post = (path: string, body: unknown, token = '') =>
   call(`/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'app-token': token }, body: JSON.stringify(body) })
 

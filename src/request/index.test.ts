@@ -23,7 +23,7 @@ import { pinia, bindSessionToRequests, useUserStore, useKxvrStore } from '../sto
 const API = 'http://localhost:3000/api'
 type Seen = { name: string; url: URL; headers: Headers; body: unknown }
 
-function reply(path: string, body: unknown, seen?: Seen[], method: 'post' | 'get' = 'post') {
+function reply(path: string, body: object, seen?: Seen[], method: 'post' | 'get' = 'post') {
   server.use(
     http[method](`${API}${path}`, async ({ request }) => {
       const text = request.method === 'GET' ? '' : await request.text()
