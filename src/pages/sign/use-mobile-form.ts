@@ -43,6 +43,8 @@ export function useMobileForm() {
     () => {
       if (rulesOn.value) checkMobile()
     },
+    // judged at the change itself, not after a tap that installs the rule
+    { flush: 'sync' },
   )
 
   function onMobileBlur(): void {
