@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setActivePinia } from 'pinia'
+import { reactive } from 'vue'
+
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('../../platform/feedback', () => feedback)
+const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({ eventChannel: {} })) }))
+vi.mock('../../platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+const im = vi.hoisted(() => ({ addToBlacklist: vi.fn(), removeFromBlacklist: vi.fn() }))
+vi.mock('../../platform/im', () => ({ getIm: () => im }))
+
+import KxUserList from './KxUserList.vue'
+import { pinia, useUserStore } from '../../store'
+
+const person = (id: number | string, nickname: string) => ({ id, nickname, avatar: { url: '/a.png' }, is_service: 0, privacy_level: 0, level_id: 1 })
+
+beforeEach(() => {
+  setActivePinia(pinia)
+  useUserStore().id = 1
+  im.addToBlacklist.mockResolvedValue(undefined)
+  im.removeFromBlacklist.mockResolvedValue(undefined)
+})
+afterEach(() => vi.clearAllMocks())
+
+describe('KxUserList rows', () => {
+  it('shows the fan under `fans` with the row\'s own follow state, and no button on one\'s own row', () => {
+    const rows = [
+      { fans: person(7, '老李'), is_follow: 1 },
+      { user: person('1', '我自己'), is_follow: 0 },
+      { ...person(8, '阿青'), is_follow: 3 },
+    ]
+    const wrapper = mount(KxUserList, { props: { FocusList: rows } })
+    const items = wrapper.findAll('.user-item')
+    expect(items.map((i) => i.find('.user-item__nickname').text())).toEqual(['老李', '我自己', '阿青'])
+    expect(items[0].find('.user-item__id').text()).toBe('Kelva号：7')
+    expect(items.map((i) => i.find('.kx-attention').exists() && i.find('.kx-attention').text())).toEqual(['已关注', false, '互相关注'])
+  })
+
+  it('in "@" mode hands a tapped name on and opens the profile for the avatar', async () => {
+    const friend = person(7, '老李')
+    const wrapper = mount(KxUserList, { props: { FocusList: [{ user: friend, is_follow: 2 }], type: '@' } })
+    expect(wrapper.find('.kx-attention').exists()).toBe(false)
+    await wrapper.find('.user-item__name').trigger('click')
+    expect(wrapper.emitted('handleTapInfo')).toEqual([[friend]])
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    await wrapper.find('.user-item__avatar').trigger('click')
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/user/user-main/index?id=7')
+  })
+})
+
+describe('KxUserList black mode', () => {
+  it('removes and adds the same IM id, ending with "取消拉黑"', async () => {
+    const row = reactive({ id: 7, nickname: '老李', avatar: '/a.png', isBlackUser: true, userID: 'im-7' })
+    const wrapper = mount(KxUserList, { props: { FocusList: [row], type: 'black' } })
+    const button = () => wrapper.find('.user-item__black')
+    expect(button().text()).toBe('取消拉黑')
+    await button().trigger('click')
+    await flushPromises()
+    expect(button().text()).toBe('拉黑')
+    expect(feedback.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已取消拉黑' }))
+    await button().trigger('click')
+    await flushPromises()
+    expect(im.removeFromBlacklist).toHaveBeenCalledWith(['im-7'])
+    expect(im.addToBlacklist).toHaveBeenCalledWith(['im-7'])
+    expect(feedback.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已拉黑' }))
+    expect(button().text()).toBe('取消拉黑')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the row and says nothing when the IM service refuses', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    im.addToBlacklist.mockRejectedValue({ errMsg: 'refused' })
+    const row = reactive({ id: 7, nickname: '老李', avatar: '/a.png', isBlackUser: false, userID: 'im-7' })
+    const wrapper = mount(KxUserList, { props: { FocusList: [row], type: 'black' } })
+    await wrapper.find('.user-item__black').trigger('click')
+    await flushPromises()
+    expect(row.isBlackUser).toBe(false)
+    expect(wrapper.find('.user-item__black').text()).toBe('拉黑')
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+})
