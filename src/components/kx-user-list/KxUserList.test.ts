@@ -13,7 +13,7 @@ vi.mock('../../platform/im', () => ({ getIm: () => im }))
 import KxUserList from './KxUserList.vue'
 import { pinia, useUserStore } from '../../store'
 
-const person = (id: number | string, nickname: string) => ({ id, nickname, avatar: { url: '/a.png' }, is_service: 0, privacy_level: 0, level_id: 1 })
+const person = (id: number, nickname: string) => ({ id, nickname, avatar: { url: '/a.png' }, is_service: 0, privacy_level: 0, level_id: 1 })
 
 beforeEach(() => {
   setActivePinia(pinia)
@@ -27,7 +27,8 @@ describe('KxUserList rows', () => {
   it('shows the fan under `fans` with the row\'s own follow state, and no button on one\'s own row', () => {
     const rows = [
       { fans: person(7, '老李'), is_follow: 1 },
-      { user: person('1', '我自己'), is_follow: 0 },
+      // the signed-in user's id given as text
+      { user: { ...person(1, '我自己'), id: '1' as unknown as number }, is_follow: 0 },
       { ...person(8, '阿青'), is_follow: 3 },
     ]
     const wrapper = mount(KxUserList, { props: { FocusList: rows } })
