@@ -4,6 +4,7 @@ import { seedCommodities } from './commodities'
 import { seedMessages } from './messages'
 import { seedNotes } from './notes'
 import { seedSignIn } from './sign'
+import { seedMall } from './mall'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
@@ -12,6 +13,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedMessages,
   seedNotes,
   seedSignIn,
+  seedMall,
 ]
 
 export function seedDb(): StandinDb {

@@ -50,6 +50,10 @@ export function seedMessages(db: StandinDb): void {
   const seller = imIdOfUser(3)
   const staff = imIdOfUser(9)
 
+  // the walk-through pairs start with one read message each, so each side finds the other on the tab
+  post(imIdOfUser(42), imIdOfUser(41), 3 * HOUR, { data: 'c_text', description: '你好，我是聊天乙' }, false)
+  post(imIdOfUser(43), imIdOfUser(44), 3 * HOUR, { data: 'c_text', description: '您好，有什么可以帮您？' }, false)
+
   // a person-to-person chat with the seller: text, a note card, a priced offer
   post(user1, seller, 30 * HOUR, { data: 'c_text', description: '老板，这只冰种手镯还在吗？' }, false)
   post(seller, user1, 30 * HOUR - 120, { data: 'c_text', description: '在的，可以看看实拍。' }, false)

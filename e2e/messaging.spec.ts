@@ -1,0 +1,119 @@
+import { test, expect, openSignedIn, contextOptions, toastText, type Page, type Browser } from './fixtures'
+
+// Accounts seeded for these walks only (standin/seed/messages.ts).
+const alice = '13800000041'
+const bob = '13800000042'
+const staff = '13800000043'
+const buyer = '13800000044'
+
+async function userPage(browser: Browser, mobile: string): Promise<Page> {
+  const page = await (await browser.newContext({ ...contextOptions })).newPage()
+  await openSignedIn(page, mobile)
+  return page
+}
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await page.getByText('消息', { exact: true }).last().click()
+  await expect(page).toHaveURL(/pages\/message\/index/)
+}
+
+async function openChat(page: Page, partner: string): Promise<void> {
+  await page.getByTestId('conversation').filter({ hasText: partner }).click()
+  await expect(page.getByText('为了你的财产安全，请勿脱离平台交易， 谨防上当受骗！')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/pages\/message\/chat\/index/)
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('输入文字').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+const chatArea = (page: Page) => page.getByTestId('chat-area')
+// an entry's icon glyph counts in its accessible name, so entries are found by their text
+const menuEntry = (page: Page, label: string) => page.locator('.chat-bar__entry').filter({ hasText: new RegExp(`^${label}$`) })
+const pictures = (page: Page) => chatArea(page).locator('.c-images img')
+
+test('two users chat: text and a photo, the badge, an answer, a recall and a block', async ({ browser }) => {
+  const a = await userPage(browser, alice)
+  await openMessagesTab(a)
+  await openChat(a, '聊天乙')
+  await expect(chatArea(a).getByText('你好，我是聊天乙')).toBeVisible()
+
+  await sendText(a, '乙你好，这只镯子还在吗')
+  await expect(chatArea(a).getByText('乙你好，这只镯子还在吗')).toBeVisible()
+  await a.getByLabel('更多').click()
+  const chooser = a.waitForEvent('filechooser')
+  await menuEntry(a, '照片').click()
+  await (await chooser).setFiles('public/static/images/msg/item-1.png')
+  await expect(pictures(a)).toHaveCount(1)
+
+  // B sees the unread badge on the tab, then the conversation with its preview
+  const b = await userPage(browser, bob)
+  await expect(b.getByTestId('tab-badge')).toHaveText(/^[1-9]\d*$/)
+  await openMessagesTab(b)
+  const row = b.getByTestId('conversation').filter({ hasText: '聊天甲' })
+  await expect(row).toContainText('[图片]')
+  await openChat(b, '聊天甲')
+  await expect(chatArea(b).getByText('乙你好，这只镯子还在吗')).toBeVisible()
+  await expect(pictures(b)).toHaveCount(1)
+  await sendText(b, '在的，随时可以看')
+  await expect(chatArea(a).getByText('在的，随时可以看')).toBeVisible()
+
+  // A recalls the text; both sides show the recall line
+  await chatArea(a).getByText('乙你好，这只镯子还在吗').click({ button: 'right' })
+  await expect(a.getByText('是否撤回该消息？')).toBeVisible()
+  await a.getByRole('button', { name: '确定' }).click()
+  await expect(chatArea(a).getByText('我撤回了消息')).toBeVisible()
+  await expect(chatArea(b).getByText('聊天甲撤回了消息')).toBeVisible()
+  await expect(chatArea(b).getByText('乙你好，这只镯子还在吗')).toHaveCount(0)
+
+  // A blocks B: B's next message is refused and marked; then A unblocks
+  await a.getByLabel('菜单').click()
+  await a.getByRole('button', { name: '拉黑' }).click()
+  expect(await toastText(a)).toBe('已拉黑')
+  await expect(a.getByRole('button', { name: '取消拉黑' })).toBeVisible()
+  await sendText(b, '还在吗')
+  await expect(chatArea(b).getByText('发送失败')).toBeVisible()
+  await expect(chatArea(b).getByText('还在吗')).toBeVisible()
+  await a.getByRole('button', { name: '取消拉黑' }).click()
+  expect(await toastText(a)).toBe('已取消拉黑')
+  await expect(a.getByRole('button', { name: '拉黑' })).toBeVisible()
+  await sendText(b, '现在呢')
+  await expect(chatArea(a).getByText('现在呢')).toBeVisible()
+})
+
+test('staff offer a mall piece with a price and the buyer’s 购买 opens the address picker', async ({ browser }) => {
+  const s = await userPage(browser, staff)
+  await openMessagesTab(s)
+  await openChat(s, '买家小周')
+  await s.getByLabel('更多').click()
+  // staff get their two extra entries
+  for (const label of ['照片', '拍照', '笔记', '商品', '转卖', '委托商品', '出售']) await expect(menuEntry(s, label)).toBeVisible()
+  await menuEntry(s, '出售').click()
+  await expect(s).toHaveURL(/chat\/goods\/index/)
+  const first = s.locator('.kx-commodity-list__box').first()
+  await expect(first).toBeVisible()
+  const name = (await first.locator('.kx-commodity-list__name').innerText()).trim()
+  await first.click()
+  await expect(s).toHaveURL(/chat\/index/)
+  const price = s.getByPlaceholder('请输入新价格')
+  await expect(price).toBeVisible()
+  await price.fill('0')
+  await s.getByRole('button', { name: '买断' }).click()
+  expect(await toastText(s)).toBe('价格不能设置为0')
+  await price.fill('12.5')
+  await s.getByRole('button', { name: '买断' }).click()
+  const offer = chatArea(s).locator('.c-commodity').filter({ hasText: name })
+  await expect(offer).toContainText('交易方式')
+  await expect(offer).toContainText('买断')
+  await expect(offer.getByRole('button', { name: '修改价格' })).toBeVisible()
+  // staff may not buy
+  const p = await userPage(browser, buyer)
+  await openMessagesTab(p)
+  await openChat(p, '客服小林')
+  const card = chatArea(p).locator('.c-commodity').filter({ hasText: name })
+  await expect(card).toContainText('买断')
+  await card.getByRole('button', { name: '购买' }).click()
+  await expect(p).toHaveURL(/pages\/user\/user-site\/index\?title=%E9%80%89%E6%8B%A9%E5%9C%B0%E5%9D%80&purpose=select/)
+})
