@@ -1,0 +1,179 @@
+import { reactive, ref } from 'vue'
+import { $api } from '../request'
+import { isOk } from '../types/api'
+import type { Commodity } from '../types/commodity'
+import type { MallIndex } from '../types/mall'
+import type { QueryDocument, SearchLabel, UrlList } from '../types/search'
+import { $off, $on, navigateTo, onLoad, onReachBottom, onUnload, switchTab } from '../platform/runtime'
+import {
+  applyCollectReport,
+  applyKeyword,
+  applyLabelRemoval,
+  applySortTag,
+  emptyDocument,
+  encodeUrlList,
+  hitTotal,
+  hotWords,
+  keywordOf,
+  parseUrlList,
+  type CollectReport,
+} from './commodity-search'
+
+export type LoadMoreState = 'hidden' | 'loading' | 'nomore'
+type SearchState = UrlList & { searchCriteriaTo: QueryDocument }
+
+export const FILTER_PAGE = '/pages/shop/screen/index'
+export const MALL_TAB = '/pages/shop/index'
+
+/** The commodity search page: keyword, labels, sort, paging and the rows' heart counts. */
+export function useCommoditySearchPage() {
+  const keyword = ref('')
+  const rows = reactive<Commodity[]>([])
+  const total = ref(0)
+  const words = ref<string[]>([])
+  const view = reactive({
+    hotWords: true,
+    labels: false,
+    sortBar: false,
+    actionText: '取消' as '取消' | '搜索',
+    loadMore: 'hidden' as LoadMoreState,
+  })
+  const state = reactive<SearchState>({ labelList: [], searchCriteriaTo: emptyDocument() })
+  let more = true
+  let busy = false
+  let seq = 0
+  let listening = false
+
+  const onCollectReport = (report: CollectReport) => applyCollectReport(rows, report)
+  function listen(): void {
+    if (listening) return
+    listening = true
+    $on('upIndex', onCollectReport)
+  }
+  function stopListening(): void {
+    listening = false
+    $off('upIndex', onCollectReport)
+  }
+
+  async function loadHotWords(): Promise<void> {
+    try {
+      const reply = await $api<MallIndex>('shop.index', {}, true)
+      if (isOk(reply)) words.value = hotWords(reply.data)
+    } catch {
+      // no hot words then
+    }
+  }
+
+  /** Sends the document as it stands; a page of rows is appended when it arrives. */
+  async function runSearch(paging = false): Promise<void> {
+    const doc = state.searchCriteriaTo
+    applyKeyword(doc, keyword.value)
+    const mine = ++seq
+    busy = true
+    let reply
+    try {
+      reply = await $api<Commodity[]>('shop.search', JSON.stringify(doc), true)
+    } catch {
+      reply = undefined
+    }
+    if (mine !== seq) return
+    busy = false
+    if (!isOk(reply)) {
+      // a failed page is asked again by the next reach-bottom
+      if (paging) {
+        doc.search.from -= 1
+        view.loadMore = 'hidden'
+      }
+      return
+    }
+    view.hotWords = false
+    const page = Array.isArray(reply.data) ? reply.data : []
+    if (page.length) {
+      rows.push(...page)
+      more = true
+      view.loadMore = 'hidden'
+    } else {
+      more = false
+      if (view.loadMore !== 'hidden') view.loadMore = 'nomore'
+    }
+    if (!state.labelList.length) view.labels = false
+    total.value = hitTotal(reply.message)
+    view.sortBar = true
+  }
+
+  function newSearch(): Promise<void> {
+    rows.splice(0)
+    state.searchCriteriaTo.search.from = 0
+    more = true
+    view.loadMore = 'hidden'
+    return runSearch()
+  }
+
+  onLoad((query) => {
+    view.hotWords = true
+    void loadHotWords()
+    const incoming = parseUrlList(query.UrlList)
+    if (incoming) {
+      state.labelList = incoming.labelList
+      state.searchCriteriaTo = incoming.searchCriteriaTo || emptyDocument()
+      const kw = keywordOf(state.searchCriteriaTo)
+      if (kw !== undefined) keyword.value = kw
+      if (state.labelList.length) {
+        view.labels = true
+        view.sortBar = true
+      }
+      view.hotWords = false
+      void runSearch()
+    }
+    listen()
+  })
+  onUnload(stopListening)
+
+  onReachBottom(() => {
+    view.loadMore = more ? 'loading' : 'nomore'
+    setTimeout(() => {
+      if (!more || busy) return
+      state.searchCriteriaTo.search.from += 1
+      void runSearch(true)
+    }, 0)
+  })
+
+  function onFocus(): void {
+    view.actionText = '搜索'
+  }
+  function onBlur(): void {
+    void newSearch()
+    setTimeout(() => (view.actionText = '取消'), 0)
+  }
+  function onAction(): void {
+    if (view.actionText !== '取消') return
+    stopListening()
+    void switchTab(MALL_TAB)
+  }
+  function pickHotWord(word: string): void {
+    keyword.value = word
+    void newSearch()
+  }
+
+  function onSortChange(e: { current: number; item: { label: string } }): void {
+    rows.splice(0)
+    state.searchCriteriaTo.search.from = 0
+    more = true
+    view.loadMore = 'hidden'
+    if (e.item.label === '筛选') {
+      stopListening()
+      void navigateTo(`${FILTER_PAGE}?labelListTo=${encodeUrlList(state)}`)
+    } else {
+      applySortTag(state.searchCriteriaTo, e.item.label, e.current)
+    }
+    void runSearch()
+  }
+
+  function onLabelsChange(remaining: SearchLabel[], removed: SearchLabel[]): void {
+    applyLabelRemoval(state, remaining, removed[0])
+    if (!remaining.length) view.labels = false
+    void newSearch()
+  }
+
+  return { keyword, rows, total, words, view, state, onFocus, onBlur, onAction, pickHotWord, onSortChange, onLabelsChange }
+}
