@@ -9,6 +9,7 @@ import { startSession, userOfToken } from './session'
 import { installPushChannel, sendPush } from './push'
 import { installImService } from './im/service'
 import './handlers'
+import { decideCertification } from './handlers/account'
 
 export const API_BASE = '/api'
 
@@ -108,6 +109,8 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
     const delivered = sendPush(hub, String(cid), body.kind === 'click' ? 'click' : 'receive', body.message ?? {})
     return c.json(ok({ delivered }))
   })
+  // the payment app's identity check, answered in the stand-in's sheet
+  app.post('/standin/certify', async (c) => c.json(decideCertification(store, await readBody(c.req.raw))))
   app.post('/standin/reset', (c) => {
     store.reset()
     return c.json(ok())

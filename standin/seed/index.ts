@@ -5,6 +5,7 @@ import { seedMessages } from './messages'
 import { seedNotes } from './notes'
 import { seedSignIn } from './sign'
 import { seedMall } from './mall'
+import { seedAccount } from './account'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
@@ -14,6 +15,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedNotes,
   seedSignIn,
   seedMall,
+  seedAccount,
 ]
 
 export function seedDb(): StandinDb {

@@ -1,0 +1,37 @@
+import { pickObject } from '../../utils/text'
+import type { CentreUser } from '../../types/account'
+import { buildUrl } from '../trading/query'
+import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
+
+export const EDITOR_PAGE = '/pages/user/set-user-info/index'
+/** The fields the profile editor reads; the rest of the record stays out of the address. */
+export const EDITOR_FIELDS = ['id', 'avatar', 'nickname', 'gender', 'introduce', 'privacy_gender', 'privacy_level'] as const
+
+export function editorUrl(user: CentreUser): string {
+  return buildUrl(EDITOR_PAGE, { UserData: pickObject(user, EDITOR_FIELDS) })
+}
+
+export interface HeadCell {
+  label: string
+  value: string
+  url: string
+}
+
+const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
+
+/** The four counters of the header; "0" until the record has come. */
+export function headCounters(user: CentreUser | null): HeadCell[] {
+  const ids = user ? encodeURIComponent(String(user.id)) : ''
+  return [
+    { label: '关注', value: shown(user?.follow), url: user ? `/pages/user/user-statistics/index?ids=${ids}` : '' },
+    { label: '粉丝', value: shown(user?.fans), url: user ? `/pages/user/user-fans/index?ids=${ids}` : '' },
+    { label: '获赞', value: shown(user?.wallet?.like), url: '' },
+    { label: '评论', value: shown(user?.reply), url: '' },
+  ]
+}
+
+/** The wallet card's one button: certify first, then withdraw. */
+export function walletAction(user: Pick<CentreUser, 'is_real'> | null): { label: string; url: string } {
+  const uncertified = !user || user.is_real === 0 || user.is_real === '0'
+  return uncertified ? { label: '去实名认证', url: REAL_NAME_PAGE } : { label: '全部提现', url: '/pages/user/user-drawings/index' }
+}
