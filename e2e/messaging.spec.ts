@@ -1,4 +1,5 @@
-import { test, expect, openSignedIn, contextOptions, toastText, type Page, type Browser } from './fixtures'
+import { test, expect, openSignedIn, contextOptions, toastText } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
 
 // Accounts seeded for these walks only (standin/seed/messages.ts).
 const alice = '13800000041'
