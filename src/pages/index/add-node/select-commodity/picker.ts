@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { $api, type EndpointName } from '../../../../request'
+import type { Commodity } from '../../../../types/commodity'
+import { isOk } from '../../../../types/api'
+
+export interface PickerKind {
+  id: 'user' | 'collect'
+  name: string
+  endpoint: EndpointName
+  body?: Record<string, unknown>
+}
+
+export const PICKER_KINDS: PickerKind[] = [
+  { id: 'user', name: '我的', endpoint: 'user.mineCommodity', body: { query: {} } },
+  { id: 'collect', name: '收藏', endpoint: 'user.collectList' },
+]
+
+/** The reply's `data.list`, or `data` itself when it is the list. */
+export function commoditiesOf(data: unknown): Commodity[] {
+  if (Array.isArray(data)) return data
+  const list = (data as { list?: unknown } | null)?.list
+  return Array.isArray(list) ? (list as Commodity[]) : []
+}
+
+/**
+ * The commodity picker's two kinds: each is asked once while its list is not
+ * empty; an empty one is asked again whenever it is chosen.
+ */
+export function useCommodityPicker() {
+  const state = reactive({
+    current: 0,
+    lists: PICKER_KINDS.map(() => [] as Commodity[]),
+    loading: false,
+    loaded: false,
+  })
+  let seq = 0
+
+  async function load(index: number): Promise<void> {
+    state.current = index
+    if (state.lists[index].length) return
+    const kind = PICKER_KINDS[index]
+    const mine = ++seq
+    state.loading = true
+    state.loaded = false
+    try {
+      const reply = await $api(kind.endpoint, kind.body)
+      if (isOk(reply)) state.lists[index] = commoditiesOf(reply.data)
+    } catch {
+      // the list stays empty; choosing the tab again asks again
+    } finally {
+      if (mine === seq) {
+        state.loading = false
+        state.loaded = true
+      }
+    }
+  }
+
+  function choose(index: number): void {
+    if (index !== state.current) void load(index)
+  }
+
+  return { state, load, choose, shown: () => state.lists[state.current] }
+}
