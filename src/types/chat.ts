@@ -60,11 +60,3 @@ export function isConversationTarget(target: ChatTarget): target is ImConversati
   return !!target && typeof target === 'object' && 'partner' in target && !!(target as ImConversation).partner
 }
 
-/** The server-made recommendation in "recommend" messages. */
-export interface RecommendNotice {
-  type: string
-  id: number | string
-  image: string
-  content: string
-  [field: string]: unknown
-}
