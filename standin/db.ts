@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import crypto from 'node:crypto'
 import { seedDb } from './seed'
 
 // The stand-in's data set: plain records, shaped as the real server sends them.
@@ -36,6 +37,22 @@ export interface DbStore {
   reset(): void
 }
 
+// Saved data from an older seed is dropped, so a demo always has the data the code expects.
+function seedFingerprint(): string {
+  const dir = path.join(process.cwd(), 'standin', 'seed')
+  const hash = crypto.createHash('sha1')
+  try {
+    for (const f of fs.readdirSync(dir).sort()) hash.update(f).update(fs.readFileSync(path.join(dir, f)))
+  } catch {
+    return 'unknown'
+  }
+  return hash.digest('hex')
+}
+
+function freshDb(): StandinDb {
+  return { ...seedDb(), seedVersion: seedFingerprint() }
+}
+
 export function defaultDir(): string {
   return process.env.STANDIN_DIR || path.join(process.cwd(), '.standin')
 }
@@ -49,12 +66,14 @@ export function createDbStore(options: { persist: boolean; dir?: string }): DbSt
   function load(): StandinDb {
     if (options.persist && fs.existsSync(file)) {
       try {
-        return JSON.parse(fs.readFileSync(file, 'utf8')) as StandinDb
+        const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as StandinDb
+        if (stored.seedVersion === seedFingerprint()) return stored
+        console.warn('[standin] the seed data changed; starting from the new seed')
       } catch (err) {
         console.warn('[standin] stored data unreadable, seeding afresh', err)
       }
     }
-    return seedDb()
+    return freshDb()
   }
 
   function flush(): void {
@@ -79,7 +98,7 @@ export function createDbStore(options: { persist: boolean; dir?: string }): DbSt
     },
     flush,
     reset() {
-      data = seedDb()
+      data = freshDb()
       flush()
     },
   }
