@@ -67,3 +67,4 @@ export async function toastText(page: Page): Promise<string> {
 
 export const test = base
 export { expect }
+export type { Page, BrowserContext }

@@ -51,7 +51,7 @@ await lighthouse()
 async function lighthouse() {
   // the production build served as is; the app talks to an address that does not answer here
   const port = Number(process.env.BENCH_LH_PORT || 4179)
-  const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/prod', '--port', String(port), '--strictPort'], {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/prod', '--port', String(port), '--strictPort', '--bypass-lock'], {
     env: { ...env, VITE_STANDIN: '0' },
     stdio: 'ignore',
     detached: true,
@@ -98,7 +98,7 @@ build('.bench/standin', { VITE_STANDIN: '1' })
 const port = Number(process.env.BENCH_PORT || 4199)
 const dataDir = '.bench/standin-data'
 fs.rmSync(dataDir, { recursive: true, force: true })
-const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/standin', '--port', String(port), '--strictPort'], {
+const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/standin', '--port', String(port), '--strictPort', '--bypass-lock'], {
   env: { ...env, VITE_STANDIN: '1', STANDIN_DIR: dataDir, STANDIN_BENCH: '1' },
   stdio: 'ignore',
   detached: true,
