@@ -1,0 +1,31 @@
+import { $api, $loading, type EndpointName } from '../../request'
+import { showToast } from '../../platform/feedback'
+import { isOk } from '../../types/api'
+
+/**
+ * One page of an account list: the reply's rows, or null when none came (then
+ * nothing changes and the page is asked again next time). A refusal shows its
+ * message when `tellRefusal` is set.
+ */
+export async function fetchRows<T>(
+  name: EndpointName,
+  body: Record<string, unknown>,
+  options: { mask?: boolean; indicator?: boolean; tellRefusal?: boolean; pick?: (data: any) => unknown } = {},
+): Promise<T[] | null> {
+  const call = () => $api(name, body)
+  let reply
+  try {
+    reply = options.indicator === false ? await call() : await $loading(call, options.mask ?? true)
+  } catch {
+    showToast({ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 })
+    return null
+  }
+  if (!reply) return null
+  const message = String(reply.message ?? '')
+  if (!isOk(reply)) {
+    if (options.tellRefusal) showToast({ title: message, icon: 'none', duration: 2000 })
+    return null
+  }
+  const rows = options.pick ? options.pick(reply.data) : reply.data
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
