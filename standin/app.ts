@@ -9,6 +9,7 @@ import { startSession, userOfToken } from './session'
 import { installPushChannel, sendPush } from './push'
 import { installImService } from './im/service'
 import './handlers'
+import { settlePayment } from './handlers/trading'
 import { decideCertification } from './handlers/account'
 
 export const API_BASE = '/api'
@@ -111,6 +112,8 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
   })
   // the payment app's identity check, answered in the stand-in's sheet
   app.post('/standin/certify', async (c) => c.json(decideCertification(store, await readBody(c.req.raw))))
+  // the payment provider's notice, which the stand-in payment sheet sends for a paid order string
+  app.post('/standin/pay', async (c) => c.json(settlePayment({ db: store.data, hub, store }, (await readBody(c.req.raw)).pay)))
   app.post('/standin/reset', (c) => {
     store.reset()
     return c.json(ok())

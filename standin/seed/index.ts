@@ -3,6 +3,7 @@ import { seedUsers } from './users'
 import { seedCommodities } from './commodities'
 import { seedMessages } from './messages'
 import { seedNotes } from './notes'
+import { seedTrading } from './trading'
 import { seedSignIn } from './sign'
 import { seedMall } from './mall'
 import { seedAccount } from './account'
@@ -13,6 +14,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedCommodities,
   seedMessages,
   seedNotes,
+  seedTrading,
   seedSignIn,
   seedMall,
   seedAccount,

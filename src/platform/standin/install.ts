@@ -10,6 +10,10 @@ import { standinLocation } from './location'
 import { installAuthAdapter } from '../auth'
 import { standinAuth } from './auth'
 import AuthSheet from './AuthSheet.vue'
+
+import { installPaymentAdapter } from '../payment'
+import { standinPayment } from './payment'
+import PaymentSheet from './PaymentSheet.vue'
 import { installShareAdapter } from '../share'
 import { standinShare } from './share'
 import ShareSheet from './ShareSheet.vue'
@@ -22,6 +26,8 @@ export function installStandin(): void {
   standinLayers.push(NotificationBanner)
   installAuthAdapter(standinAuth)
   standinLayers.push(AuthSheet)
+  installPaymentAdapter(standinPayment)
+  standinLayers.push(PaymentSheet)
   installShareAdapter(standinShare)
   standinLayers.push(ShareSheet)
 }

@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+
+export interface PagedListOptions {
+  /** a page shorter than this also ends the list; 0: only an empty page ends it */
+  pageSize?: number
+}
+
+export interface PagedState<T> {
+  rows: T[]
+  /** the next page to ask for */
+  page: number
+  ended: boolean
+  loading: boolean
+  /** the first answer (or failure) has come */
+  loaded: boolean
+}
+
+/**
+ * A list paged by a `page` counter from 1. The next page is asked only after the
+ * previous one has arrived; a restart drops the answers still under way.
+ * `fetchPage` gives the rows of a page, or null when the page did not come.
+ */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>, options: PagedListOptions = {}) {
+  const state = reactive({ rows: [], page: 1, ended: false, loading: false, loaded: false }) as PagedState<T>
+  let generation = 0
+
+  async function load(): Promise<boolean> {
+    if (state.loading || state.ended) return false
+    const mine = generation
+    state.loading = true
+    let rows: T[] | null = null
+    try {
+      rows = await fetchPage(state.page)
+    } catch {
+      rows = null
+    }
+    if (mine !== generation) return false
+    state.loading = false
+    state.loaded = true
+    if (rows === null) return false
+    if (rows.length) {
+      state.rows.push(...rows)
+      state.page++
+    }
+    if (!rows.length || (options.pageSize && rows.length < options.pageSize)) state.ended = true
+    return true
+  }
+
+  /** Empties the list and loads page 1. */
+  function restart(): Promise<boolean> {
+    generation++
+    state.rows = []
+    state.page = 1
+    state.ended = false
+    state.loading = false
+    return load()
+  }
+
+  return { state, load, restart }
+}

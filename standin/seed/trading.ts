@@ -1,0 +1,332 @@
+import type { StandinDb } from '../db'
+import type { StandinCommodity } from './commodities'
+import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
+
+// Orders, after-sale cases, consignments and addresses. Times are Unix seconds;
+// `deadline` is when an order's or a case's current time limit runs out.
+
+export interface StandinVoucher {
+  images: Array<{ url: string }>
+  video: Array<{ url: string }>
+  createtime: number
+}
+
+export interface StandinAddress {
+  id: number
+  user_id: number
+  name: string
+  mobile: string
+  address: string
+  addressInfo: string
+  default: number
+}
+
+export interface StandinOrder {
+  id: number
+  order_sn: string
+  status: number
+  buyer_id: number
+  seller_id: number
+  /** the staff member in charge, or null */
+  sale_id: number | null
+  goods_id: number
+  price: number
+  /** 0 看货, 1 买断 */
+  payment_method: number
+  pay_type: string
+  bank: boolean
+  consignee: string
+  mobile: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  exp_on: string
+  sendtime: number
+  front: StandinVoucher | null
+  back: StandinVoucher | null
+  is_aftersale: number
+  aftersale_id: number | null
+  deadline: number
+  createtime: number
+  /** staff-made orders: their note and voucher */
+  note?: string
+  images?: string
+}
+
+export interface StandinAftersale {
+  id: number
+  aftersale_sn: string
+  order_id: number
+  aftersale_status: number
+  status: number
+  type: number
+  dispatch_status: number
+  refund: string
+  msg: string
+  price: number
+  voucher: { images: Array<{ url: string }>; video: Array<{ url: string }> }
+  is_intervention: number
+  refund_status: number
+  refund_fee: number
+  refund_msg: string
+  refundtime: number
+  back_site_info: Record<string, string> | null
+  exp_on: string
+  sendtime: number
+  front: StandinVoucher | null
+  back: StandinVoucher | null
+  deadline: number
+  createtime: number
+}
+
+export interface StandinEntrustAddress {
+  name: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  address: string
+}
+
+export interface StandinEntrust {
+  id: number
+  sn: string
+  status: number
+  goods_id: number
+  owner_id: number
+  sale_id: number
+  price: number
+  phone: string
+  info: StandinEntrustAddress | null
+  back_info: StandinEntrustAddress | null
+  info_exp_on: string
+  info_sendtime: number
+  back_exp_on: string
+  back_sendtime: number
+  images: Array<{ url: string }>
+  video: Array<{ url: string }>
+  setouytime: number
+  receiving_images: Array<{ url: string }>
+  receiving_video: Array<{ url: string }>
+  receivingtime: number
+  createtime: number
+  updatetime: number
+}
+
+export const tradingAccounts = { buyer: 1, seller: 3, staff: 9, otherBuyer: 4 } as const
+
+/** The commodity that the seeded chat offer names, for orders made from a draft. */
+export const OFFER_GOODS_INDEX = 7
+export const OFFER_PRICE = '26800'
+
+const HOUR = 3600
+const DAY = 24 * HOUR
+const pic = (n: number) => ({ url: `/static/images/standin/jade-${n % 24}.png` })
+const voucher = (at: number, n: number): StandinVoucher => ({ images: [pic(n), pic(n + 1)], video: [], createtime: at })
+
+export const PLATFORM_ADDRESS: StandinEntrustAddress = {
+  name: 'Kelvaro鉴定中心',
+  phone: '13800000009',
+  province: '云南省',
+  city: '昆明市',
+  area: '五华区',
+  address: '翠湖南路88号玉石大厦3楼',
+}
+
+export function seedTrading(db: StandinDb): void {
+  const now = Math.floor(Date.now() / 1000)
+  const goods = (db.commodities ?? []) as StandinCommodity[]
+  const g = (i: number) => goods[i % goods.length]
+  const orders: StandinOrder[] = []
+  const cases: StandinAftersale[] = []
+
+  const addr = { consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' }
+  let seq = 1
+  const order = (status: number, goodsIndex: number, extra: Partial<StandinOrder> = {}): StandinOrder => {
+    const id = seq++
+    const item = g(goodsIndex)
+    const created = now - (40 - id) * HOUR
+    const shipped = status >= 2 || status === -2
+    const o: StandinOrder = {
+      id,
+      order_sn: `KX2026122000${String(id).padStart(2, '0')}`,
+      status,
+      buyer_id: tradingAccounts.buyer,
+      seller_id: tradingAccounts.seller,
+      sale_id: tradingAccounts.staff,
+      goods_id: item.id,
+      price: item.price,
+      payment_method: 1,
+      pay_type: status === 0 || status === -1 ? '' : 'alipay',
+      bank: false,
+      ...addr,
+      exp_on: shipped ? `SF14${String(1000000000 + id * 7919)}` : '',
+      sendtime: shipped ? created + 2 * HOUR : 0,
+      front: shipped ? voucher(created + 2 * HOUR, id) : null,
+      back: null,
+      is_aftersale: 0,
+      aftersale_id: null,
+      deadline: status === 0 ? now + 30 * 60 : 0,
+      createtime: created,
+      ...extra,
+    }
+    orders.push(o)
+    return o
+  }
+  const aftersale = (o: StandinOrder, fields: Partial<StandinAftersale>): StandinAftersale => {
+    const id = 500 + cases.length + 1
+    const a: StandinAftersale = {
+      id,
+      aftersale_sn: `RF2026122000${String(id).padStart(3, '0')}`,
+      order_id: o.id,
+      aftersale_status: 0,
+      status: 0,
+      type: 2,
+      dispatch_status: 0,
+      refund: '未按约定时间发货',
+      msg: '等了好几天还没发货，想退款。',
+      price: o.price,
+      voucher: { images: [pic(o.id + 5)], video: [] },
+      is_intervention: 0,
+      refund_status: 0,
+      refund_fee: 0,
+      refund_msg: '',
+      refundtime: 0,
+      back_site_info: null,
+      exp_on: '',
+      sendtime: 0,
+      front: null,
+      back: null,
+      deadline: now + 2 * DAY,
+      createtime: o.createtime + 5 * HOUR,
+      ...fields,
+    }
+    cases.push(a)
+    o.is_aftersale = 1
+    o.aftersale_id = id
+    return a
+  }
+  const returnAddress = { consignee: '李老板', mobile: '13800000003', province_name: '云南省', city_name: '保山市', area_name: '腾冲市', address: '翡翠城A区12号' }
+
+  order(2, 0, { order_sn: 'KX202612200001' })
+  order(0, 1)
+  order(0, 2, { bank: true })
+  order(1, 3)
+  order(2, 4, { back: voucher(now - 3 * HOUR, 9) })
+  order(3, 5, { back: voucher(now - 20 * HOUR, 10) })
+  order(3, 6, { payment_method: 0, back: voucher(now - 2 * HOUR, 11), deadline: now + 3 * DAY })
+  order(-1, 8)
+  order(-2, 9)
+  aftersale(order(1, 10), { aftersale_status: 0, type: 2 })
+  aftersale(order(2, 11), { aftersale_status: 1, status: 0, type: 1, dispatch_status: 1, refund: '产品质量问题', msg: '收到后发现有裂纹。', back_site_info: returnAddress })
+  aftersale(order(2, 12), {
+    aftersale_status: 1,
+    status: 1,
+    type: 1,
+    dispatch_status: 1,
+    refund: '产品质量问题',
+    back_site_info: returnAddress,
+    exp_on: 'SF1499900012',
+    sendtime: now - 6 * HOUR,
+    front: voucher(now - 6 * HOUR, 14),
+  })
+  aftersale(order(2, 13), {
+    aftersale_status: 1,
+    status: 2,
+    type: 1,
+    dispatch_status: 1,
+    refund: '产品质量问题',
+    back_site_info: returnAddress,
+    exp_on: 'SF1499900013',
+    sendtime: now - 30 * HOUR,
+    front: voucher(now - 30 * HOUR, 15),
+    back: voucher(now - 4 * HOUR, 16),
+  })
+  aftersale(order(2, 14), { aftersale_status: 2, type: 2, msg: '商品已按约定发出，物流可查。' })
+  aftersale(order(2, 15), { aftersale_status: 2, type: 2, msg: '买家描述与实物不符。', is_intervention: 1 })
+  aftersale(order(-2, 16, { pay_type: 'alipay' }), { aftersale_status: 3, type: 2, refund_status: 1, refund_fee: g(16).price, refundtime: now - 10 * HOUR })
+  aftersale(order(3, 17, { back: voucher(now - 50 * HOUR, 18) }), {
+    aftersale_status: 3,
+    type: 2,
+    refund_status: 0,
+    refund_msg: '商品已签收且无质量问题，不支持退款。',
+    refundtime: now - 12 * HOUR,
+  })
+  aftersale(order(4, 18), { aftersale_status: 1, status: 1, type: 1, dispatch_status: 1, back_site_info: returnAddress, exp_on: 'SF1499900019', sendtime: now - 5 * HOUR, front: voucher(now - 5 * HOUR, 20) })
+  // sold by the seller to another buyer, so the sold list holds more than one buyer
+  order(1, 19, { buyer_id: tradingAccounts.otherBuyer, consignee: '瑞丽玉缘', mobile: '13800000004' })
+  order(0, 20, { buyer_id: tradingAccounts.otherBuyer, consignee: '瑞丽玉缘', mobile: '13800000004' })
+
+  db.orders = orders
+  db.aftersales = cases
+
+  db.addresses = [
+    { id: 301, user_id: 1, name: '王小翠', mobile: '13800000001', address: '广东省 深圳市 福田区', addressInfo: '华强北路1001号', default: 1 },
+    { id: 302, user_id: 1, name: '王小翠', mobile: '13800000001', address: '北京市 北京市 朝阳区', addressInfo: '建国路88号SOHO现代城', default: 0 },
+    { id: 303, user_id: 3, name: '李老板', mobile: '13800000003', address: '云南省 保山市 腾冲市', addressInfo: '翡翠城A区12号', default: 1 },
+    { id: 304, user_id: 9, name: PLATFORM_ADDRESS.name, mobile: PLATFORM_ADDRESS.phone, address: '云南省 昆明市 五华区', addressInfo: PLATFORM_ADDRESS.address, default: 1 },
+  ] satisfies StandinAddress[]
+
+  // the buyer's own pieces: consigned in every state, and some not consigned yet
+  const own = goods.filter((c) => c.owner_id === tradingAccounts.buyer)
+  const entrusts: StandinEntrust[] = []
+  const ownerReturn: StandinEntrustAddress = { name: '王小翠', phone: '13800000001', province: '广东省', city: '深圳市', area: '福田区', address: '华强北路1001号' }
+  const states: Array<[number, Partial<StandinEntrust>]> = [
+    [0, {}],
+    [-1, {}],
+    [-2, {}],
+    [1, { info: PLATFORM_ADDRESS }],
+    [6, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800006', info_sendtime: now - 8 * HOUR, images: [pic(2)], video: [], setouytime: now - 8 * HOUR }],
+    [2, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800002', info_sendtime: now - 60 * HOUR, images: [pic(3)], setouytime: now - 60 * HOUR, receiving_images: [pic(4)], receivingtime: now - 30 * HOUR }],
+    [2, { info: PLATFORM_ADDRESS, back_info: ownerReturn, info_exp_on: 'SF1488800012', info_sendtime: now - 90 * HOUR, images: [pic(5)], setouytime: now - 90 * HOUR, receiving_images: [pic(6)], receivingtime: now - 70 * HOUR }],
+    [3, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800003', info_sendtime: now - 200 * HOUR }],
+    [4, { info: PLATFORM_ADDRESS, back_info: ownerReturn, info_exp_on: 'SF1488800004', info_sendtime: now - 300 * HOUR, back_exp_on: 'SF1488800044', back_sendtime: now - 100 * HOUR, images: [pic(7)], setouytime: now - 300 * HOUR }],
+    [5, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800005', info_sendtime: now - 400 * HOUR }],
+  ]
+  const pool = goods.filter((c) => c.source === 'entrust')
+  states.forEach(([status, extra], i) => {
+    const item = pool[i % pool.length] ?? g(i)
+    const id = 700 + i + 1
+    entrusts.push({
+      id,
+      sn: `WT20261220${String(id).padStart(4, '0')}`,
+      status,
+      goods_id: item.id,
+      owner_id: tradingAccounts.buyer,
+      sale_id: tradingAccounts.staff,
+      price: item.price + 2000,
+      phone: '13800000001',
+      info: null,
+      back_info: null,
+      info_exp_on: '',
+      info_sendtime: 0,
+      back_exp_on: '',
+      back_sendtime: 0,
+      images: [],
+      video: [],
+      setouytime: 0,
+      receiving_images: [],
+      receiving_video: [],
+      receivingtime: 0,
+      createtime: now - (20 - i) * DAY,
+      updatetime: now - (20 - i) * DAY + HOUR,
+      ...extra,
+    })
+  })
+  db.entrusts = entrusts
+  // pieces the user offers himself in a note (not consigned): resale state 2
+  db.resaleOffers = own.length > 2 ? [own[own.length - 1].id] : []
+
+  // the seller's priced offer in his chat with the buyer, which a draft order must match
+  const offered = g(OFFER_GOODS_INDEX)
+  const card = { id: offered.id, name: offered.name, price: '2.68万元', list_image: offered.list_image, send_user: tradingAccounts.seller, commdityType: 'resell' }
+  storeMessage(imState(db), {
+    id: newMessageId('seed'),
+    from: imIdOfUser(tradingAccounts.seller),
+    to: imIdOfUser(tradingAccounts.buyer),
+    time: now - 20 * 60,
+    payload: { data: 'c_commodity', description: JSON.stringify(card), extension: '' },
+    recalled: false,
+  })
+}
