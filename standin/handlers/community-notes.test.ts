@@ -144,7 +144,9 @@ describe('composer helpers', () => {
 
   it("gives the user's own and collected commodities, with the fields the card reads", async () => {
     const mine = (await call('/shop.jade/mineJade', { query: {} })).data.list
-    const collected = (await call('/shop.collect/collect')).data.list
+    // the collections page's handler answers this path too: the whole list when asked without a page
+    const reply = (await call('/shop.collect/collect')).data
+    const collected = Array.isArray(reply) ? reply : reply.list
     expect(mine.length).toBeGreaterThan(0)
     expect(collected.length).toBeGreaterThan(0)
     for (const c of [...mine, ...collected]) expect(c).toMatchObject({ id: expect.any(Number), name: expect.any(String), list_image: { url: expect.any(String) }, label_ids: expect.any(Array), like: expect.any(Number) })

@@ -1,7 +1,7 @@
 import { define } from '../registry'
 import { fail, ok } from '../context'
 import { findCommodity, presentCommodity } from '../present'
-import type { StandinCommodity, StandinCollect } from '../seed/commodities'
+import type { StandinCommodity } from '../seed/commodities'
 import type { StandinDb, StandinUser } from '../db'
 import {
   findNote,
@@ -62,17 +62,6 @@ define('user.mineCommodity', ({ body, db, user }) => {
   if (body.query !== undefined && (typeof body.query !== 'object' || body.query === null)) return fail('参数错误')
   const list = commodities(db)
     .filter((c) => c.owner_id === user!.id)
-    .map((c) => presentCommodity(db, c, user!.id))
-  return ok({ list })
-})
-
-define('user.collectList', ({ db, user }) => {
-  const mine = ((db.collects ?? []) as StandinCollect[]).filter((x) => x.user_id === user!.id)
-  const list = mine
-    .slice()
-    .sort((a, b) => b.id - a.id)
-    .map((x) => commodities(db).find((c) => c.id === x.commodity_id))
-    .filter((c): c is StandinCommodity => !!c)
     .map((c) => presentCommodity(db, c, user!.id))
   return ok({ list })
 })

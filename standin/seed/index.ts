@@ -6,6 +6,7 @@ import { seedNotes } from './notes'
 import { seedTrading } from './trading'
 import { seedSignIn } from './sign'
 import { seedMall } from './mall'
+import { seedNoteWalks } from './note-walks'
 import { seedAccount } from './account'
 
 // Each part of the data set seeds its own collections.
@@ -18,6 +19,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedSignIn,
   seedMall,
   seedAccount,
+  seedNoteWalks,
 ]
 
 export function seedDb(): StandinDb {
