@@ -14,9 +14,14 @@ import AuthSheet from './AuthSheet.vue'
 import { installPaymentAdapter } from '../payment'
 import { standinPayment } from './payment'
 import PaymentSheet from './PaymentSheet.vue'
+
 import { installShareAdapter } from '../share'
 import { standinShare } from './share'
 import ShareSheet from './ShareSheet.vue'
+
+import { installScanAdapter } from '../scan'
+import { standinScan } from './scan'
+import ScanSheet from './ScanSheet.vue'
 
 // Loaded only in a stand-in build: adapters for the services that have no server side here.
 export function installStandin(): void {
@@ -30,4 +35,6 @@ export function installStandin(): void {
   standinLayers.push(PaymentSheet)
   installShareAdapter(standinShare)
   standinLayers.push(ShareSheet)
+  installScanAdapter(standinScan)
+  standinLayers.push(ScanSheet)
 }

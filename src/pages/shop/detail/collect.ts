@@ -1,0 +1,56 @@
+import { ref } from 'vue'
+import { $api } from '../../../request'
+import { isOk } from '../../../types/api'
+import type { Commodity } from '../../../types/commodity'
+import { showModal, showToast } from '../../../platform/feedback'
+
+export interface CollectOptions {
+  /** the showcase asks with the masked loading indicator, the detail without */
+  mask?: boolean
+  /** the detail keeps the count (`like`) in step; the showcase shows none */
+  countLikes?: boolean
+}
+
+const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+/** The heart of a commodity: collect, or withdraw the collect after a question. One request at a time. */
+export function useCollectToggle(options: CollectOptions = {}) {
+  const busy = ref(false)
+  const count = options.countLikes !== false
+
+  async function ask<T>(name: 'shop.create' | 'shop.delete', data: unknown) {
+    try {
+      return await $api<T>(name, data, !!options.mask)
+    } catch (err) {
+      toast((err as { errMsg?: string })?.errMsg ? '网络异常，请稍后再试' : '操作失败')
+      return undefined
+    }
+  }
+
+  async function toggle(record: Commodity | null | undefined): Promise<void> {
+    if (!record || busy.value) return
+    busy.value = true
+    try {
+      if (record.collect !== false) {
+        const reply = await ask<{ collect: number }>('shop.create', { jade_id: Number(record.id) })
+        if (!isOk(reply)) return
+        toast('收藏成功')
+        record.collect_id = reply.data?.collect
+        if (count) record.like = (Number(record.like) || 0) + 1
+        record.collect = false
+      } else {
+        const { confirm } = await showModal({ title: '提示', content: '确定要取消收藏吗？', showCancel: true })
+        if (!confirm) return
+        const reply = await ask('shop.delete', { ids: String(record.collect_id ?? '') })
+        if (!isOk(reply)) return
+        toast('取消收藏成功')
+        if (count) record.like = Math.max(0, (Number(record.like) || 0) - 1)
+        record.collect = true
+      }
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, toggle }
+}
