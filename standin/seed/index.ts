@@ -8,6 +8,7 @@ import { seedSignIn } from './sign'
 import { seedMall } from './mall'
 import { seedNoteWalks } from './note-walks'
 import { seedAccount } from './account'
+import { seedNotices } from './notices'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
@@ -20,6 +21,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedMall,
   seedAccount,
   seedNoteWalks,
+  seedNotices,
 ]
 
 export function seedDb(): StandinDb {

@@ -1,0 +1,142 @@
+import { computed, reactive, ref } from 'vue'
+import type { EndpointName } from '../../request'
+import { pageScrollTo } from '../../platform/runtime'
+import { replyData } from '../api-data'
+import { rememberKeyword } from './search-history'
+import type { Commodity } from '../../types/commodity'
+import type { NoteRecord, TopicRecord } from '../../types/note'
+import type { FocusListItem } from '../../components/kx-user-list/UserItem.vue'
+
+export type SearchKind = 'node' | 'topic' | 'commodity' | 'user'
+
+export const SEARCH_KINDS: ReadonlyArray<{ id: SearchKind; name: string }> = [
+  { id: 'node', name: '笔记' },
+  { id: 'topic', name: '话题' },
+  { id: 'commodity', name: '商品' },
+  { id: 'user', name: '用户' },
+]
+
+const ENDPOINTS: Record<SearchKind, EndpointName> = {
+  node: 'community.searchNode',
+  topic: 'community.searchTopic',
+  commodity: 'community.searchCommodity',
+  user: 'community.searchUser',
+}
+
+export const INPUT_DEBOUNCE_MS = 500
+
+interface NoteSearchPage {
+  list?: NoteRecord[]
+  pk?: unknown
+}
+
+/**
+ * The community search: one text, four kinds of result, one page counter.
+ * A new search drops any answer still under way; the next page is asked only
+ * after the previous one has come.
+ */
+export function useHomeSearch() {
+  const search = reactive({ inputValue: '' })
+  /** the kind shown; -1 while the start panel shows */
+  const options = reactive({ current: -1 })
+  const list = reactive({
+    type: 'node' as SearchKind,
+    page: 1,
+    isPageEnd: false,
+    node: { pk: null as unknown, list: [] as NoteRecord[] },
+    topic: { list: [] as TopicRecord[] },
+    commodity: { list: [] as Commodity[] },
+    user: { list: [] as FocusListItem[] },
+  })
+  const busy = ref(false)
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const kindIndex = (kind: SearchKind) => SEARCH_KINDS.findIndex((k) => k.id === kind)
+
+  function takeIn(kind: SearchKind, data: unknown, page: number, more: boolean): void {
+    let results: unknown[]
+    let ended = false
+    if (kind === 'node') {
+      if (Array.isArray(data)) {
+        results = data
+        ended = true
+      } else {
+        const reply = (data ?? {}) as NoteSearchPage
+        results = Array.isArray(reply.list) ? reply.list : []
+        list.node.pk = reply.pk ?? null
+      }
+    } else {
+      results = Array.isArray(data) ? data : []
+      ended = results.length === 0
+    }
+    const target = list[kind].list as unknown[]
+    if (more) target.push(...results)
+    else {
+      list[kind].list = results as never
+      pageScrollTo({ scrollTop: 0, duration: 0 })
+    }
+    list.isPageEnd = ended
+    list.page = page + 1
+  }
+
+  /** A search of the selected kind: a new one from page 1, or its next page. */
+  async function handleInput(index?: number, more = false): Promise<void> {
+    let shown = index ?? options.current
+    if (shown === -1) shown = 0
+    if (more && (busy.value || list.isPageEnd)) return
+    const mine = ++generation
+    const kind = list.type
+    const page = more ? list.page : 1
+    const text = search.inputValue
+    const body: Record<string, unknown> = { query: text, page }
+    if (kind === 'node' && page > 1) body.pk = list.node.pk
+    busy.value = true
+    const data = await replyData<unknown>(ENDPOINTS[kind], body, !more)
+    if (mine !== generation) return
+    busy.value = false
+    if (data === null) return
+    takeIn(kind, data, page, more)
+    options.current = shown
+    if (list[kind].list.length) rememberKeyword(text)
+  }
+
+  function cancelPending(): void {
+    clearTimeout(timer)
+    timer = undefined
+  }
+
+  /** Typed text (or a history word put in the field): searched once the typing pauses. */
+  function onInput(text: string): void {
+    search.inputValue = text
+    cancelPending()
+    timer = setTimeout(() => {
+      timer = undefined
+      void handleInput()
+    }, INPUT_DEBOUNCE_MS)
+  }
+
+  /** The keyboard's search key: at once, in the selected kind, which is then the one shown. */
+  function confirm(): Promise<void> {
+    cancelPending()
+    return handleInput(kindIndex(list.type))
+  }
+
+  function chooseKind(index: number): Promise<void> {
+    const kind = SEARCH_KINDS[index]
+    if (!kind) return Promise.resolve()
+    cancelPending()
+    list.type = kind.id
+    return handleInput(index)
+  }
+
+  function reachBottom(): Promise<void> {
+    if (options.current === -1 || list.isPageEnd) return Promise.resolve()
+    return handleInput(undefined, true)
+  }
+
+  const selected = computed(() => list[list.type].list as unknown[])
+  const loadMore = computed(() => (selected.value.length > 9 ? (list.isPageEnd ? 'nomore' : 'loading') : null))
+
+  return { search, options, list, busy, selected, loadMore, handleInput, onInput, confirm, chooseKind, reachBottom, cancelPending }
+}

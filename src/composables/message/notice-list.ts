@@ -1,0 +1,45 @@
+import { computed } from 'vue'
+import type { EndpointName } from '../../request'
+import { onLoad, onReachBottom } from '../../platform/runtime'
+import { usePagedList } from '../trading/paged-list'
+import { replyData } from '../api-data'
+import { NOTE_DETAIL, VIDEO_FIRST_FRAME } from '../../components/kx-node-list/display'
+import type { NoticeNote } from '../../types/notice'
+
+export const NOTICE_PAGE_SIZE = 10
+export const USER_MAIN = '/pages/user/user-main/index'
+
+/**
+ * A notice list of the messages tab: page 1 on load with the loading indicator,
+ * then the next page at the bottom; a page of fewer than 10 rows ends it.
+ */
+export function useNoticeList<T>(name: EndpointName, extraBody: () => Record<string, unknown> = () => ({})) {
+  const pager = usePagedList<T>(
+    async (page) => {
+      const data = await replyData<T[]>(name, { ...extraBody(), page }, page === 1)
+      if (data === null) return null
+      return Array.isArray(data) ? data : []
+    },
+    { pageSize: NOTICE_PAGE_SIZE },
+  )
+  onLoad(() => void pager.load())
+  onReachBottom(() => void pager.load())
+  const loadMore = computed(() => (pager.state.ended ? 'nomore' : 'loading'))
+  return { state: pager.state, loadMore, load: pager.load }
+}
+
+/** A note's thumbnail: its first picture, else its video's first frame. */
+export function noticeThumbnail(note: NoticeNote | null | undefined): string {
+  const picture = Array.isArray(note?.images) ? note.images[0]?.url : ''
+  if (picture) return picture
+  return note?.video?.url ? `${note.video.url}${VIDEO_FIRST_FRAME}` : ''
+}
+
+export function profileUrl(userId: unknown): string {
+  return `${USER_MAIN}?id=${encodeURIComponent(String(userId ?? ''))}`
+}
+
+export function noteUrl(noteId: unknown, purpose?: 'reply'): string {
+  const id = encodeURIComponent(String(noteId ?? ''))
+  return purpose ? `${NOTE_DETAIL}?purpose=${purpose}&id=${id}` : `${NOTE_DETAIL}?id=${id}`
+}
