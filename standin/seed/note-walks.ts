@@ -53,6 +53,9 @@ export function seedNoteWalks(db: StandinDb): void {
     at_users: [],
   }
   ;(db.comments ??= []).push(comment)
+  // two collected pieces for the composer's picker
+  const collects = (db.collects ??= []) as Array<{ id: number; user_id: number; commodity_id: number }>
+  for (const c of ((db.commodities ?? []) as Array<{ id: number }>).slice(5, 7)) collects.push({ id: db.nextId++, user_id: noteWalkAccount.id, commodity_id: c.id })
   const follows = (db.follows ??= []) as StandinFollow[]
   for (const followId of [4, 5]) follows.push({ id: db.nextId++, user_id: noteWalkAccount.id, follow_id: followId, createtime: old })
 }
