@@ -173,7 +173,8 @@ export function seedNotes(db: StandinDb): void {
     const pictureCount = isVideo ? 0 : [1, 3, 2, 4, 6, 9, 1, 5][k % 8]
     notes.push({
       id,
-      user_id: authors[k % authors.length],
+      // every fourth note is by the author three notes before, so a page holds an author twice
+      user_id: k % 4 === 3 ? authors[(k - 3) % authors.length] : authors[k % authors.length],
       content,
       topic: topics.map((t) => ({ topic_id: t.id, title: t.title })),
       images: pictureCount ? Array.from({ length: pictureCount }, (_, n) => jade(k * 3 + n)) : null,

@@ -1,0 +1,108 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect, openSignedIn, accounts } from './fixtures'
+
+// Accounts that only these walks use (seeded with the community's notes).
+const feedAccounts = { liker: '13800000121', follower: '13800000122', picker: '13800000123' }
+
+const FEED = '/api/community.note/list'
+const feedBodies = (requests: Request[]) => requests.filter((r) => r.url().endsWith(FEED)).map((r) => r.postDataJSON())
+const scroller = (page: Page) => page.locator('.home-main__scroll')
+const row = (page: Page, id: number) => page.locator(`.kx-node-list__row[data-key="${id}"]`)
+
+async function collectRequests(page: Page): Promise<Request[]> {
+  const seen: Request[] = []
+  page.on('request', (r) => seen.push(r))
+  return seen
+}
+
+async function pull(page: Page): Promise<void> {
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  })
+  await page.waitForTimeout(100)
+  await scroller(page).evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientY: y, pageY: y, clientX: 200, pageX: 200 })
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+    fire('touchstart', 120)
+    fire('touchmove', 250)
+    fire('touchmove', 420)
+    fire('touchend', 420)
+  })
+}
+
+test.describe('home feed', () => {
+  test('pages down to its end, then a pull reloads it from the first page', async ({ page }) => {
+    const requests = await collectRequests(page)
+    await openSignedIn(page, accounts.certified)
+    await expect(page.locator('.note-card').first()).toBeVisible()
+    const end = page.getByText('没有更多了')
+    for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+      await scroller(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      await page.waitForTimeout(250)
+    }
+    await expect(end).toBeVisible()
+    const pages = feedBodies(requests)
+    expect(pages[0]).toEqual({ page: 1 })
+    expect(pages.length).toBeGreaterThanOrEqual(7)
+    pages.slice(1).forEach((body, i) => expect(body).toEqual({ page: i + 2, pk: expect.anything() }))
+    // far down a long list only a few cards are drawn
+    expect(await page.locator('.note-card').count()).toBeLessThan(12)
+
+    const before = pages.length
+    await pull(page)
+    await expect.poll(() => feedBodies(requests).length).toBe(before + 1)
+    expect(feedBodies(requests)[before]).toEqual({ page: 1 })
+    await expect(row(page, 5001)).toBeVisible()
+    await expect(end).toBeHidden()
+  })
+
+  test('a like counts at once and once; a follow shows on every card of that author', async ({ page }) => {
+    const requests = await collectRequests(page)
+    await openSignedIn(page, feedAccounts.follower)
+    const first = row(page, 5001)
+    const like = first.getByRole('button', { name: '点赞' })
+    const count = Number(await like.innerText())
+    await like.dblclick()
+    await expect(like).toHaveText(String(count + 1))
+    await expect(like).toHaveClass(/is-on/)
+    await page.waitForTimeout(300)
+    expect(requests.filter((r) => r.url().endsWith('/api/community.note/like'))).toHaveLength(1)
+
+    await first.getByRole('button', { name: '关注' }).click()
+    await expect(first.getByRole('button', { name: '已关注' })).toBeVisible()
+    // the fourth note of the feed is by the same author
+    await row(page, 5004).scrollIntoViewIfNeeded()
+    await expect(row(page, 5004).getByRole('button', { name: '已关注' })).toBeVisible()
+    await expect(row(page, 5002).getByRole('button', { name: '关注', exact: true })).toBeVisible()
+  })
+
+  test('the friend picker answers the friend tapped by name', async ({ page }) => {
+    await openSignedIn(page, feedAccounts.picker)
+    await row(page, 5001).locator('.note-card__content').click()
+    await page.getByRole('textbox', { name: '评论' }).click()
+    await page.getByRole('button', { name: '提到好友' }).click()
+    await expect(page.getByText('我的关注')).toBeVisible()
+    await expect(page.locator('.van-index-anchor').first()).toBeVisible()
+    await page.getByPlaceholder('搜索用户').fill('jade')
+    await expect(page.locator('.user-item')).toHaveCount(1)
+    await page.locator('.user-item__nickname', { hasText: 'Jade林' }).click()
+    await expect(page.getByText('我的关注')).toBeHidden()
+    await expect(page.getByRole('textbox', { name: '评论' })).toHaveValue(/@Jade林/)
+  })
+
+  test('a live stream plays full screen and back returns to the slide', async ({ page }) => {
+    await openSignedIn(page, feedAccounts.liker)
+    await page.getByRole('button', { name: '打开侧栏' }).click()
+    await expect(page.getByText('今日获赞')).toBeVisible()
+    await page.getByText('Kelvaro - 瑞丽源头直播：冰种手镯专场').click()
+    await expect(page).toHaveURL(/components\/videoPlay\/videoPlay\?videoUrl=/)
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true)
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.getByText('今日获赞')).toBeVisible()
+    expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false)
+  })
+})
