@@ -350,9 +350,9 @@ define('user.setAvatar', ({ body, user }) => {
 define('user.setUserInfo', ({ body, user }) => {
   const nickname = text(body.nickname)
   const introduce = text(body.introduce)
-  if (!nickname) return fail('名称不能为空', 3)
-  if ([...nickname].length > 20) return fail('昵称最多20个字', 3)
-  if ([...introduce].length > 100) return fail('个人简介最多100个字', 3)
+  if (!nickname) return fail('名称不能为空')
+  if ([...nickname].length > 20) return fail('昵称最多20个字')
+  if ([...introduce].length > 100) return fail('个人简介最多100个字')
   const u = user!
   u.nickname = nickname
   u.introduce = introduce
@@ -360,7 +360,7 @@ define('user.setUserInfo', ({ body, user }) => {
   u.privacy_level = flag(body.privacy_level)
   if (body.gender !== undefined) {
     const g = Number(body.gender)
-    if (g !== 0 && g !== 1) return fail('性别参数错误', 3)
+    if (g !== 0 && g !== 1) return fail('性别参数错误')
     u.gender = g
   }
   if (body.avatar !== undefined && text(body.avatar)) u.avatar = { url: fileUrl(text(body.avatar)) }
