@@ -98,6 +98,28 @@ test.describe('the note composer', () => {
 })
 
 test.describe('the note detail', () => {
+  test('a like on the detail shows in the feed on the way back, without a reload', async ({ page }) => {
+    await openSignedIn(page, WALKER)
+    const card = page.locator('.note-card').first()
+    await expect(card).toBeVisible()
+    const feedLike = card.getByRole('button', { name: '点赞' })
+    await expect(feedLike).not.toHaveClass(/is-on/)
+    const text = (await card.locator('.note-card__content').innerText()).trim().slice(0, 12)
+    await card.locator('.note-card__content').click()
+    await expect(page).toHaveURL(/node-detail/)
+    await expect(page.locator('.note-detail__text')).toContainText(text)
+    const feedCalls: string[] = []
+    page.on('request', (r) => r.url().includes('/api/community.note/list') && feedCalls.push(r.url()))
+    await page.locator('.note-detail__like').click({ timeout: 5000 })
+    await expect(page.getByRole('button', { name: '已赞' })).toBeVisible()
+    const shown = (await page.locator('.comment-bar').getByRole('button', { name: '点赞' }).innerText()).trim()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(feedLike).toHaveClass(/is-on/)
+    await expect(feedLike).toHaveText(shown)
+    expect(feedCalls).toEqual([])
+  })
+
   test('writes a comment that mentions a friend, then a reply', async ({ page }) => {
     const cid = await openWithPush(page, WALKER)
     await sendPush(page, cid, 'click', { payload: { url: `/pages/index/node-detail/index?id=${WALK_NOTE}` } })

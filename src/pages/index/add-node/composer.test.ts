@@ -215,6 +215,28 @@ describe('publishing', () => {
     vi.useRealTimers()
   })
 
+  it('uploads a video when it is picked and sends its storage key; a video over the limit is refused', async () => {
+    location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
+    const clip = registerLocalFile(new File([new Uint8Array(32)], 'clip.webm', { type: 'video/webm' }))
+    media.chooseVideo.mockResolvedValueOnce({ tempFilePath: clip, duration: 61 }).mockResolvedValueOnce({ tempFilePath: clip, duration: 12 })
+    feedback.showActionSheet.mockResolvedValueOnce({ tapIndex: 1 }).mockResolvedValueOnce({ tapIndex: 1 })
+    const wrapper = await openComposer((channel) => channel.emit('syncCommodity', commodity))
+    await wrapper.find('[aria-label="添加图片或视频"]').trigger('click')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['视频时长不能超过60s'])
+    expect(sentTo('/upload')).toHaveLength(0)
+    await wrapper.find('[aria-label="添加图片或视频"]').trigger('click')
+    await flushPromises()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true })
+    expect(wrapper.find('[aria-label="添加图片或视频"]').exists()).toBe(false)
+    await wrapper.find('textarea').setValue('看视频')
+    await tap(wrapper, '发布')
+    const body = sentTo('/community.note/add')[0].body
+    expect(body.video).toMatch(/^video\/[a-f0-9]{16}\.webm$/)
+    expect(body.images).toBeUndefined()
+    expect(body.thumbnail).toBeUndefined()
+  })
+
   it('keeps everything when the server refuses the note, and says why', async () => {
     server.use(http.post(`${API}/community.note/add`, () => HttpResponse.json({ code: 3, message: '内容含有违规信息', data: null })))
     location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
