@@ -13,12 +13,12 @@ import { $emit, getOpenerEventChannel, navigateBack, navigateTo, onBackPress, on
 import { chooseImage, chooseVideo, previewImage } from '../../../platform/media'
 import { getLocation, LOCATION_REFUSED } from '../../../platform/location'
 import { getSelectedTextRange } from '../../../platform/selection'
+import { VIDEO_FIRST_FRAME } from '../../../components/kx-node-list/display'
 import { fieldsOf, readDraft, removeDraft, saveDraft, worthKeeping, type ComposerFields } from './draft'
 import { insertTopic, topicWords, typedTopic } from './topic-words'
 
 export const MAX_PICTURES = 9
 export const MAX_TEXT = 600
-export const FIRST_FRAME = '?vframe/jpg/offset/0'
 const VIDEO_PAGE = '/components/videoPlay/videoPlay'
 const SOURCES: Array<'album' | 'camera'> = ['album', 'camera']
 
@@ -201,7 +201,7 @@ export function useNoteComposer() {
     if (!fields.imageList.length) fields.uploadType = null
   }
 
-  const videoCover = () => fields.video.coverFiles[0]?.path || `${fields.video.tempFilePath}${FIRST_FRAME}`
+  const videoCover = () => fields.video.coverFiles[0]?.path || `${fields.video.tempFilePath}${VIDEO_FIRST_FRAME}`
 
   function playVideo(): void {
     if (fields.video.tempFilePath) void navigateTo(`${VIDEO_PAGE}?videoUrl=${encodeURIComponent(fields.video.tempFilePath)}`)

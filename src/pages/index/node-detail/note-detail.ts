@@ -14,7 +14,6 @@ import { pickObject, tapContentFormat } from '../../../utils/text'
 import { weixinShare } from '../../../utils/weixin-share'
 import { useCommentThread } from './comment-thread'
 
-export const FIRST_FRAME = '?vframe/jpg/offset/0'
 export const THUMB = '?imageView2/5/w/100/h/100/format/jpg/interlace/1/q/50'
 export const THUMB_FRAME = '?vframe/jpg/offset/0/w/100/h/100/format/jpg/interlace/1/q/50'
 const VIDEO_PAGE = '/components/videoPlay/videoPlay'
@@ -39,10 +38,6 @@ export function shareCover(note: DetailNote): { url: string; isFrame: boolean } 
   if (note.images?.length) return { url: note.images[0].image, isFrame: false }
   if (note.thumbnail?.url) return { url: note.thumbnail.url, isFrame: false }
   return { url: `${note.video?.url ?? ''}${THUMB_FRAME}`, isFrame: true }
-}
-
-export function videoCover(note: DetailNote): string {
-  return note.thumbnail?.url || `${note.video?.url ?? ''}${FIRST_FRAME}`
 }
 
 /** The note detail: its record, its toggles and the reports to the opener; call inside the page's setup. */
