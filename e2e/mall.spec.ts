@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, toastText } from './fixtures'
+
+// The mall's own buyer: no other test file collects or chats with this account.
+const MALL_BUYER = '13800000021'
+
+const topPage = (page: Page) => page.locator('.kx-page:not(.kx-page--hidden)')
+
+async function openMall(page: Page): Promise<void> {
+  await openSignedIn(page, MALL_BUYER)
+  await page.getByRole('tab', { name: '商城' }).click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index/)
+  await expect(topPage(page).getByText('人气推荐')).toBeVisible()
+}
+
+const searchBody = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/search')).then((r) => r.postDataJSON())
+const countBody = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/statistics')).then((r) => r.postDataJSON())
+
+test.describe('mall', () => {
+  test('category → sorted search → filter with a live count → detail → collect → the row follows → purchase chat', async ({ page }) => {
+    await openMall(page)
+
+    // the category picture opens the search for that category at once
+    const first = searchBody(page)
+    await topPage(page).getByRole('img', { name: '手镯' }).click()
+    expect((await first).search.query.bool.must[0]).toEqual({ match_phrase: { twoInterval_id: '手镯' } })
+    const search = topPage(page)
+    await expect(search.getByText('已选标签')).toBeVisible()
+    await expect(search.getByText(/^\d+个结果$/)).toBeVisible()
+
+    const sorted = searchBody(page)
+    await search.getByRole('button', { name: '最新' }).click()
+    expect((await sorted).search).toMatchObject({ from: 0, size: 10, sort: [{ creationTime: { order: 'desc' } }] })
+
+    // the filter page counts as the chips change
+    const firstCount = countBody(page)
+    await search.getByRole('button', { name: '筛选' }).click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/screen\/index/)
+    await firstCount
+    const filter = topPage(page)
+    await expect(filter.getByRole('button', { name: '手镯' })).toHaveAttribute('aria-pressed', 'true')
+    const chipCount = countBody(page)
+    const countReply = page.waitForResponse((r) => r.url().endsWith('/api/shop.jade/statistics'))
+    await filter.getByRole('button', { name: '1万~2万' }).click()
+    expect((await chipCount).search.query.bool.must).toEqual([
+      { match_phrase: { twoInterval_id: '手镯' } },
+      { range: { price: { gte: 10000, lte: 20000, include_lower: true, include_upper: true } } },
+    ])
+    const statistics = (await (await countReply).json()).data.statistics as number
+    expect(statistics).toBeGreaterThan(0)
+    await expect(filter.getByRole('button', { name: `查看${statistics > 99 ? '99+' : statistics}结果` })).toBeVisible()
+
+    await filter.getByRole('button', { name: /^查看/ }).click()
+    const results = topPage(page)
+    await expect(results.getByText('1万~2万')).toBeVisible()
+    await expect(results.getByText(`${statistics}个结果`)).toBeVisible()
+
+    // collect in the detail of the first row; its own back control reports to the row
+    const row = results.locator('.search-page__cell').first()
+    const before = Number((await row.getByText(/人收藏$/).innerText()).replace('人收藏', ''))
+    const collected = row.locator('[data-filled="true"]')
+    await expect(collected).toHaveCount(0)
+    await row.click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/detail\/index\?id=\d+&index=0/)
+    const detail = topPage(page)
+    await detail.getByRole('button', { name: '收藏', exact: true }).click()
+    expect(await toastText(page)).toBe('收藏成功')
+    await expect(detail.getByText(`${before + 1}人收藏`)).toBeVisible()
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/public\/search/)
+    await expect(row.getByText(`${before + 1}人收藏`)).toBeVisible()
+    await expect(collected).toHaveCount(1)
+
+    // a purchase starts as a chat: with the bound seller, or with an agent picked first
+    await row.click()
+    await topPage(page).getByRole('button', { name: '在线咨询购买' }).click()
+    await expect(page).toHaveURL(/#\/pages\/(message\/chat|shop\/service)\/index/)
+    if (page.url().includes('/shop/service/')) {
+      await expect(topPage(page).getByText('选择客服')).toBeVisible()
+      await topPage(page).getByRole('button', { name: '咨询' }).first().click()
+    }
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\/index/)
+  })
+
+  test('a piece without a bound seller goes through the agent choice', async ({ page }) => {
+    await openMall(page)
+    // the third popular piece has no bound seller in the stand-in's data
+    await topPage(page).locator('.mall__tile').nth(2).click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/detail\/index\?id=2010$/)
+    const detail = topPage(page)
+    await expect(detail.getByText('货号')).toBeVisible()
+    await detail.getByRole('button', { name: '在线咨询购买' }).click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/service\/index/)
+    const agents = topPage(page)
+    await expect(agents.getByText('客服小美')).toBeVisible()
+    await expect(agents.getByText(/Kelva号：\d+/).first()).toBeVisible()
+    const created = page.waitForRequest((r) => r.url().includes('/api/') && r.postDataJSON()?.custom !== undefined)
+    await agents.getByRole('button', { name: '咨询' }).first().click()
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\/index/)
+    expect((await created).postDataJSON().user_id).toBeGreaterThan(0)
+  })
+
+  test('the certificate scan opens only certificate codes', async ({ page, context }) => {
+    await openMall(page)
+    const scan = () => topPage(page).getByRole('button', { name: '扫一扫' }).first().click()
+    const sheet = page.locator('.standin-scan')
+
+    await scan()
+    await expect(sheet.getByText('演示环境', { exact: true })).toBeVisible()
+    const opened = context.waitForEvent('page')
+    await sheet.getByRole('button', { name: '证书二维码' }).click()
+    await sheet.getByRole('button', { name: '识别' }).click()
+    const lookup = await opened
+    expect(lookup.url()).toMatch(/\/standin\/cert\?no=KX20262001$/)
+    await lookup.close()
+
+    for (const sample of ['只有查询地址', '其他网址']) {
+      await scan()
+      await sheet.getByRole('button', { name: sample }).click()
+      await sheet.getByRole('button', { name: '识别' }).click()
+      const dialog = page.locator('.van-dialog')
+      await expect(dialog).toContainText('请扫描证书上的二维码!')
+      await dialog.getByRole('button', { name: '确定' }).click()
+    }
+
+    // a cancelled scan shows nothing
+    await scan()
+    await sheet.getByRole('button', { name: '取消扫码' }).click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
