@@ -23,6 +23,10 @@ import { installScanAdapter } from '../scan'
 import { standinScan } from './scan'
 import ScanSheet from './ScanSheet.vue'
 
+import { installCertifyAdapter } from '../certify'
+import { standinCertify } from './certify'
+import CertifySheet from './CertifySheet.vue'
+
 // Loaded only in a stand-in build: adapters for the services that have no server side here.
 export function installStandin(): void {
   installPushAdapter(standinPush)
@@ -37,4 +41,6 @@ export function installStandin(): void {
   standinLayers.push(ShareSheet)
   installScanAdapter(standinScan)
   standinLayers.push(ScanSheet)
+  installCertifyAdapter(standinCertify)
+  standinLayers.push(CertifySheet)
 }
