@@ -157,6 +157,23 @@ describe('pictures', () => {
   })
 })
 
+describe('the place', () => {
+  it('asks to turn location on only when the user tapped the row and location was refused', async () => {
+    location.getLocation.mockRejectedValue({ errCode: 2, errMsg: 'denied' })
+    const wrapper = await openComposer()
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('自动获取地址')
+    await wrapper.find('.composer__row').trigger('click')
+    await flushPromises()
+    expect(modalTexts()).toEqual(['请先开启定位'])
+    location.getLocation.mockResolvedValue({ latitude: 24.0128, longitude: 97.8511 })
+    await wrapper.find('.composer__row').trigger('click')
+    await flushPromises()
+    expect(sentTo('/index/getcity').at(-1)!.body).toEqual({ lat: 24.0128, lng: 97.8511 })
+    expect(wrapper.text()).toContain('云南省 德宏傣族景颇族自治州')
+  })
+})
+
 describe('publishing', () => {
   async function readyComposer() {
     const wrapper = await openComposer((channel) => channel.emit('syncCommodity', commodity))
