@@ -26,6 +26,11 @@ export default defineConfig(({ command, mode }) => {
     css: { postcss: { plugins: [rpxPlugin()] } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+      // the local 3D page is a page of its own, with its viewer bundled only there
+      rollupOptions: { input: { main: 'index.html', viewer3d: 'viewer-3d.html' } },
+    },
   }
 })

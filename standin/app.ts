@@ -38,6 +38,8 @@ async function readBody(req: Request): Promise<Record<string, any>> {
   }
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
 export function createStandin(options: { persist?: boolean; dir?: string } = {}): Standin {
   const persist = options.persist ?? true
   const dir = options.dir ?? defaultDir()
@@ -114,6 +116,15 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
   app.post('/standin/certify', async (c) => c.json(decideCertification(store, await readBody(c.req.raw))))
   // the payment provider's notice, which the stand-in payment sheet sends for a paid order string
   app.post('/standin/pay', async (c) => c.json(settlePayment({ db: store.data, hub, store }, (await readBody(c.req.raw)).pay)))
+  // the outside certificate-lookup page that a scanned certificate code opens
+  app.get('/standin/cert', (c) => {
+    const no = (c.req.query('no') ?? '').replace(/[^\w-]/g, '')
+    const piece = (store.data.commodities as Array<{ serial: string; name: string }> | undefined)?.find((x) => x.serial === no)
+    const body = piece
+      ? `<h1>检测结果</h1><p>证书编号：${no}</p><p>名称：${escapeHtml(piece.name)}</p><p>结论：天然翡翠（A货）</p>`
+      : `<h1>未找到证书</h1><p>编号 ${no || '（空）'} 没有检测记录。</p>`
+    return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>证书查询（演示）</title><body style="font:16px/1.6 sans-serif;padding:16px">${body}<p style="color:#999">演示环境的证书查询页</p></body>`)
+  })
   app.post('/standin/reset', (c) => {
     store.reset()
     return c.json(ok())

@@ -23,7 +23,7 @@ export interface ChildViewOptions {
 
 /** The local 3D page, showing one scene file. */
 export function local3dPage(modelUrl: string): string {
-  return `/static/3d/index.html?url=${encodeURIComponent(modelUrl)}`
+  return `/viewer-3d.html?url=${encodeURIComponent(modelUrl)}`
 }
 
 export function createChildView(options: ChildViewOptions): ChildView {

@@ -75,6 +75,6 @@ const chunk = (type, data) => {
   return Buffer.concat([h, data])
 }
 const out = Buffer.concat([header, chunk(0x4e4f534a, json), chunk(0x004e4942, padded)])
-const target = path.join(path.dirname(fileURLToPath(import.meta.url)), 'standin-bangle.glb')
+const target = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../public/static/models/standin-bangle.glb')
 fs.writeFileSync(target, out)
 console.log(target, out.length, 'bytes')
