@@ -8,6 +8,7 @@ import { isCertified, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { useMessageStore } from './message'
+import { NOTE_DRAFT_KEY } from '../../types/note-draft'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -86,6 +87,8 @@ export const useUserStore = defineStore('user', {
       useMessageStore().resetMesssage()
       this.resetUser()
       removeStorageSync('kx_node')
+      // the unfinished note belongs to the user who wrote it, not to the next one on this device
+      removeStorageSync(NOTE_DRAFT_KEY)
     },
   },
 })
