@@ -130,13 +130,16 @@ export function useHomeSearch() {
     return handleInput(index)
   }
 
+  // what the screen shows: a kind switch that got no answer leaves the last results up
+  const shownKind = computed(() => SEARCH_KINDS[options.current]?.id ?? null)
+  const shownList = computed(() => (shownKind.value ? (list[shownKind.value].list as unknown[]) : []))
+  const loadMore = computed(() => (shownList.value.length > 9 ? (list.isPageEnd ? 'nomore' : 'loading') : null))
+
+  /** The next page, only of the kind whose results are on the screen. */
   function reachBottom(): Promise<void> {
-    if (options.current === -1 || list.isPageEnd) return Promise.resolve()
+    if (shownKind.value !== list.type || list.isPageEnd) return Promise.resolve()
     return handleInput(undefined, true)
   }
 
-  const selected = computed(() => list[list.type].list as unknown[])
-  const loadMore = computed(() => (selected.value.length > 9 ? (list.isPageEnd ? 'nomore' : 'loading') : null))
-
-  return { search, options, list, busy, selected, loadMore, handleInput, onInput, confirm, chooseKind, reachBottom, cancelPending }
+  return { search, options, list, busy, shownList, loadMore, handleInput, onInput, confirm, chooseKind, reachBottom, cancelPending }
 }
