@@ -61,8 +61,8 @@ define('message.readAll', (ctx) => {
   return ok()
 })
 
+// the mall's keyword search: the community search, the staff's goods picker and order form all use it
 define('community.searchCommodity', (ctx) => {
-  if (!isStaff(ctx)) return fail('仅客服可以出售商城商品')
   const query = String(ctx.body.query ?? '').trim()
   const list = commodities(ctx.db).filter((c) => c.source === 'mall' && (!query || c.name.includes(query)))
   return ok(paginate(list, ctx.body.page, PAGE_SIZE).map(commodityRow))
