@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createStandin, type Standin } from '../app'
+import { startSession } from '../session'
+import { accountTestAccounts } from '../seed/account'
+
+let standin: Standin
+let token: string
+
+async function call(path: string, body: unknown = {}, method = 'POST') {
+  const res = await standin.app.fetch(
+    new Request(`http://standin${path}`, { method, headers: { 'content-type': 'application/json', 'app-token': token }, body: JSON.stringify(body) }),
+  )
+  return res.json()
+}
+const api = (path: string, body: unknown = {}, method = 'POST') => call(`/api${path}`, body, method)
+
+function signIn(mobile: string) {
+  const user = standin.store.data.users.find((u) => u.mobile === mobile)!
+  token = startSession(standin.store, user).token
+  return user
+}
+
+beforeEach(() => {
+  standin = createStandin({ persist: false })
+})
+
+describe('account endpoints refuse what the real server would', () => {
+  it('takes a card number only as text of 12 to 19 digits', async () => {
+    signIn(accountTestAccounts.wallet)
+    expect((await api('/community.bank/set', { accountNo: 6228480012345678, bank_branch: '中国银行' })).code).not.toBe(0)
+    expect((await api('/community.bank/set', { accountNo: '12ab', bank_branch: '中国银行' })).code).not.toBe(0)
+    expect((await api('/community.bank/set', { accountNo: '6228480012345678901', bank_branch: '中国银行' })).code).toBe(0)
+    expect((await api('/community.bank/car_info')).data).toMatchObject({ bank: '6228480012345678901', bank_name: '中国银行' })
+  })
+
+  it('pays out only the exact balance text, once', async () => {
+    signIn(accountTestAccounts.wallet)
+    expect((await api('/community.reflect/add', { price: '256.8' })).code).not.toBe(0)
+    expect((await api('/community.reflect/add', { price: '256.80' })).code).toBe(0)
+    expect((await api('/community.reflect/add', { price: '0.00' })).code).not.toBe(0)
+    const [latest] = (await api('/community.reflect/list', { page: 1, type: 1 })).data
+    expect(latest).toMatchObject({ price: '256.80', status_text: '审核中' })
+  })
+
+  it('cancels only the account of the session', async () => {
+    const me = signIn(accountTestAccounts.cancel)
+    expect((await api('/index/cancellation', { id: 1 })).code).not.toBe(0)
+    expect(standin.store.data.users.some((u) => u.id === 1)).toBe(true)
+    expect((await api('/index/cancellation', { id: me.id })).code).toBe(0)
+    expect(standin.store.data.users.some((u) => u.id === me.id)).toBe(false)
+    expect((await api('/user.user/user')).code).toBe(401)
+  })
+
+  it('certifies only after the identity check passed', async () => {
+    signIn(accountTestAccounts.certify)
+    expect((await api('/user.user/certify_open', { cert_name: '王', cert_no: '110105194912310021' })).code).not.toBe(0)
+    const open = await api('/user.user/certify_open', { cert_name: '王', cert_no: '11010519491231002X' })
+    const certify_id = open.data.id
+    expect((await api('/user.user/certify', { certify_id })).data).toEqual({ result: false })
+    expect((await call('/standin/certify', { certify_id, pass: true })).code).toBe(0)
+    expect((await api('/user.user/certify', { certify_id })).data).toEqual({ result: true })
+    expect((await api('/user.user/user')).data.user.is_real).toBe(1)
+    expect(JSON.stringify(standin.store.data)).not.toContain('11010519491231002X')
+  })
+
+  it('re-binds a number only with the code sent to it', async () => {
+    signIn(accountTestAccounts.editor)
+    expect((await api('/user.user/bind_mobile', { mobile: '13912340009', captcha: '123456' }, 'PUT')).code).not.toBe(0)
+    expect((await api('/user.user/bind_mobile', { mobile: '13912340009' })).code).toBe(0)
+    expect((await api('/user.user/bind_mobile', { mobile: '13912340009', captcha: '000000' }, 'PUT')).code).not.toBe(0)
+    expect((await api('/user.user/bind_mobile', { mobile: '13912340009', captcha: '123456' }, 'PUT')).code).toBe(0)
+    expect((await api('/user.user/user')).data.user.mobile).toBe('13912340009')
+  })
+
+  it('answers the commodity picker with the whole list and the collections by page', async () => {
+    signIn('13800000001')
+    const whole = (await api('/shop.collect/collect')).data
+    const first = (await api('/shop.collect/collect', { page: 1 })).data
+    expect(whole.length).toBeGreaterThan(10)
+    expect(first).toEqual(whole.slice(0, 10))
+  })
+})
