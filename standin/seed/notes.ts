@@ -343,7 +343,8 @@ export function presentNote(db: StandinDb, note: StandinNote, viewerId: number |
     agree_num: note.like_base + likes.filter((l) => l.note_id === note.id).length,
     is_collect: viewerId !== null && collects.some((l) => l.note_id === note.id && l.user_id === viewerId) ? 1 : 0,
     collection_num: note.collect_base + collects.filter((l) => l.note_id === note.id).length,
-    reply_count: comments.filter((c) => c.note_id === note.id).length,
+    // the same count the comment list answers: top comments only
+    reply_count: comments.filter((c) => c.note_id === note.id && Number(c.pid) === 0).length,
   }
   if (options.previews) {
     record.reply = comments
