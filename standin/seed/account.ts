@@ -183,9 +183,11 @@ export function seedAccount(db: StandinDb): void {
   db.certifications = [] as StandinCertification[]
   db.smsCodes = {} as Record<string, string>
 
-  // the wallet account has fans, so that the visitor's follow shows on its list
+  // the wallet account has fans, so that the visitor's follow shows on its list,
   const follows = (db.follows ??= []) as StandinFollow[]
   for (const fan of [1, 3, 4]) {
     follows.push({ id: db.nextId++, user_id: fan, follow_id: 202, createtime: now - 86400 })
   }
+  // and follows the visitor, who can follow back from the fans list
+  follows.push({ id: db.nextId++, user_id: 202, follow_id: 204, createtime: now - 3600 })
 }
