@@ -7,11 +7,11 @@ const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(() => ({ hide: vi.fn() })),
   hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showModal: vi.fn((_options: { content?: string }) => Promise.resolve({ confirm: true, cancel: false })),
   showActionSheet: vi.fn(),
 }))
 vi.mock('../../platform/feedback', () => feedback)
-const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: vi.fn() } })) }))
+const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), navigateTo: vi.fn((_url: string) => Promise.resolve({ eventChannel: { emit: vi.fn() } })) }))
 vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), ...runtime }))
 
 import { pinia, bindSessionToRequests, useUserStore } from '../../store'
@@ -31,7 +31,7 @@ const API = 'http://localhost:3000/api'
 let sent: Array<{ path: string; body: any }> = []
 const settle = () => new Promise((r) => setTimeout(r, 30))
 const toasts = () => feedback.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : (o as { title: string }).title))
-const modals = () => feedback.showModal.mock.calls.map(([o]) => (o as { content: string }).content)
+const modals = () => feedback.showModal.mock.calls.map(([o]) => o.content)
 const paths = () => sent.map((s) => s.path)
 
 function signIn(mobile: string) {
@@ -434,7 +434,7 @@ describe('the user tab', () => {
     c.tapAllOrders()
     for (const row of [...c.oneSetList, ...c.twoSetList]) if (row.label !== '联系我们') c.tapRow(row)
     await settle()
-    const opened = runtime.navigateTo.mock.calls.map(([url]) => url as string)
+    const opened = runtime.navigateTo.mock.calls.map(([url]) => url)
     // the gate's confirm opens the real-name page each time it asks
     expect(opened.filter((u) => u === '/pages/user/user-real-name/index')).toHaveLength(5 + 5 - 1 + 1 + 2 + 1)
     expect(opened).toEqual(expect.arrayContaining(['/pages/user/user-collect/index', '/pages/user/user-site/index', '/pages/user/user-about/index']))
