@@ -1,8 +1,10 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getIm } from '../../platform/im'
+import { onUnload } from '../../platform/runtime'
+import { useMessageStore } from '../../store'
 import { showToast } from '../../platform/feedback'
 import { DateFormat } from '../../utils/date-format'
-import type { ImMessage } from '../../types/im'
+import type { ImConversation, ImMessage } from '../../types/im'
 import type { OrderNotice, RecommendNotice } from '../../types/notice'
 
 export const NOTICE_HISTORY_COUNT = 8
@@ -39,9 +41,12 @@ export interface ShownNotice<N> {
 /**
  * A notice feed read from an IM conversation's history, 8 messages a page,
  * shown newest first; a message that does not make a notice is left out.
+ * The conversation read is marked read when the page closes.
  */
 export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
+  const store = useMessageStore()
   const state = reactive({ messages: [] as ImMessage[], cursor: null as string | null, completed: false, loading: false, loaded: false })
+  const reading = shallowRef<ImConversation | null>(null)
   let conversationId: string | null = null
 
   async function fetchPage(): Promise<void> {
@@ -64,11 +69,17 @@ export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
     }
   }
 
-  /** Reads the first page of a conversation. */
-  function start(id: string): Promise<void> {
-    conversationId = id
+  /** Reads the first page of a conversation; later calls keep the first one. */
+  function start(conversation: ImConversation | null | undefined): Promise<void> {
+    if (reading.value || !conversation?.conversationId) return Promise.resolve()
+    reading.value = conversation
+    conversationId = conversation.conversationId
     return fetchPage()
   }
+
+  onUnload(() => {
+    if (reading.value) store.setMessageRead(reading.value).catch(() => undefined)
+  })
 
   const shown = computed<ShownNotice<N>[]>(() =>
     [...state.messages].reverse().flatMap((m) => {
@@ -78,5 +89,5 @@ export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
   )
   const loadMore = computed(() => (state.completed ? 'nomore' : 'loading'))
 
-  return { state, shown, loadMore, start, fetchPage }
+  return { state, shown, loadMore, start, fetchPage, started: () => reading.value !== null }
 }

@@ -98,7 +98,7 @@ describe('the notice lists', () => {
     ])
     const { wrapper } = await open('/pages/message/comment/index', CommentPage)
     expect(lines(wrapper)).toEqual(['刚刚 评论了你', '3天前 @了你'])
-    const content = wrapper.find('.notice-page__content')
+    const content = wrapper.find('.notice-content')
     expect(content.text()).toBe('<b>好看</b>')
     expect(content.find('b').exists()).toBe(false)
   })
