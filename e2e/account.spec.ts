@@ -10,7 +10,7 @@ async function openUserTab(page: import('@playwright/test').Page, mobile: string
 }
 
 const counter = (scope: import('@playwright/test').Locator, label: string) =>
-  scope.locator('.tab-head__cell, .home__cell', { hasText: label }).locator('span').first()
+  scope.locator('.counter-cells__cell', { hasText: label }).locator('span').first()
 
 test.describe('user tab, profile and follow lists', () => {
   test('counters lead to the fans list, a profile, a follow, and the follow shows on both lists', async ({ page }) => {
@@ -20,7 +20,7 @@ test.describe('user tab, profile and follow lists', () => {
     await expect(counter(head, '关注')).toHaveText('0')
     await expect(counter(head, '粉丝')).toHaveText('1')
 
-    await head.locator('.tab-head__cell', { hasText: '粉丝' }).click()
+    await head.locator('.counter-cells__cell', { hasText: '粉丝' }).click()
     await expect(page.getByText('我的粉丝')).toBeVisible()
     const fan = page.locator('.user-item', { hasText: '钱包测试员' })
     await expect(fan.getByRole('button', { name: '关注' })).toBeVisible()
@@ -34,7 +34,7 @@ test.describe('user tab, profile and follow lists', () => {
     await expect(profile.getByRole('button', { name: '互相关注' })).toBeVisible()
     await expect(counter(profile, '粉丝')).toHaveText(String(fansBefore + 1))
 
-    await profile.locator('.home__cell', { hasText: '粉丝' }).click()
+    await profile.locator('.counter-cells__cell', { hasText: '粉丝' }).click()
     await expect(page.getByText('他的粉丝')).toBeVisible()
     const me = page.locator('.user-item', { hasText: '主页测试员' })
     await expect(me).toBeVisible()
@@ -46,7 +46,7 @@ test.describe('user tab, profile and follow lists', () => {
       await expect(page).toHaveURL(url)
     }
     await expect(counter(head, '关注')).toHaveText('1')
-    await head.locator('.tab-head__cell', { hasText: '关注' }).click()
+    await head.locator('.counter-cells__cell', { hasText: '关注' }).click()
     await expect(page.getByText('我的关注')).toBeVisible()
     await expect(page.locator('.user-item', { hasText: '钱包测试员' }).getByRole('button', { name: '互相关注' })).toBeVisible()
   })

@@ -19,16 +19,24 @@ export interface HeadCell {
 
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
-/** The four counters of the header; "0" until the record has come. */
-export function headCounters(user: CentreUser | null): HeadCell[] {
-  const ids = user ? encodeURIComponent(String(user.id)) : ''
+/** The four counters of a user, each opening its list when it has one; "0" until the user is known. */
+export function counterCells(
+  ids: string | number | null | undefined,
+  counts: { follow?: unknown; fans?: unknown; like?: unknown; reply?: unknown },
+): HeadCell[] {
+  const known = ids !== null && ids !== undefined && ids !== ''
+  const query = known ? `?ids=${encodeURIComponent(String(ids))}` : ''
   return [
-    { label: '关注', value: shown(user?.follow), url: user ? `/pages/user/user-statistics/index?ids=${ids}` : '' },
-    { label: '粉丝', value: shown(user?.fans), url: user ? `/pages/user/user-fans/index?ids=${ids}` : '' },
-    { label: '获赞', value: shown(user?.wallet?.like), url: '' },
-    { label: '评论', value: shown(user?.reply), url: '' },
+    { label: '关注', value: shown(counts.follow), url: known ? `/pages/user/user-statistics/index${query}` : '' },
+    { label: '粉丝', value: shown(counts.fans), url: known ? `/pages/user/user-fans/index${query}` : '' },
+    { label: '获赞', value: shown(counts.like), url: '' },
+    { label: '评论', value: shown(counts.reply), url: '' },
   ]
 }
+
+/** The user tab header's counters. */
+export const headCounters = (user: CentreUser | null) =>
+  counterCells(user?.id, { follow: user?.follow, fans: user?.fans, like: user?.wallet?.like, reply: user?.reply })
 
 /** The wallet card's one button: certify first, then withdraw. */
 export function walletAction(user: Pick<CentreUser, 'is_real'> | null): { label: string; url: string } {
