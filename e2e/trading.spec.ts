@@ -1,0 +1,191 @@
+import fs from 'node:fs'
+import { test, expect, accounts, openSignedIn, secondUser, toastText, type Page } from './fixtures'
+
+// Orders between the seeded buyer and seller: the tests run one after another, so
+// "the newest order" of a list is always the one the running test made.
+test.describe.configure({ mode: 'serial' })
+
+const PICTURE = { name: 'parcel.png', mimeType: 'image/png', buffer: fs.readFileSync('public/static/images/order/dfh.png') }
+const VIDEO = { name: 'parcel.webm', mimeType: 'video/webm', buffer: fs.readFileSync('public/static/videos/standin-0.webm') }
+
+async function userTab(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click()
+  await expect(page).toHaveURL(/pages\/user\/index/)
+}
+
+async function menu(page: Page, label: string): Promise<void> {
+  await userTab(page)
+  await page.getByText(label, { exact: true }).first().click()
+}
+
+async function pick(page: Page, trigger: () => Promise<void>, files: (typeof PICTURE)[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger()
+  await (await chooser).setFiles(files)
+}
+
+async function attachVoucher(page: Page): Promise<void> {
+  await pick(page, () => page.getByRole('button', { name: '上传图片' }).click(), [PICTURE])
+  await expect(page.locator('.vp__tile img:visible')).toHaveCount(1)
+  await pick(page, () => page.getByText('选择视频', { exact: true }).click(), [VIDEO])
+  await expect(page.locator('.vp .voucher-video:visible')).toBeVisible()
+}
+
+const stateWord = (page: Page) => page.locator('.od-top__word:visible')
+
+async function confirmDialog(page: Page): Promise<void> {
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+}
+
+async function api(page: Page, token: string, path: string, body: unknown) {
+  const res = await page.request.post(`/api${path}`, { headers: { 'app-token': token }, data: body })
+  return res.json()
+}
+
+test('an address is added to the book', async ({ page }) => {
+  await openSignedIn(page, accounts.certified)
+  await menu(page, '地址管理')
+  await page.getByText('添加地址', { exact: true }).last().click()
+  const name = `测试${Date.now() % 100000}`
+  await page.getByPlaceholder('请输入收货人姓名').fill(name)
+  await page.getByPlaceholder('请输入收货人手机号').fill('13900001111')
+  await page.getByPlaceholder('省、市、区、街道').click()
+  await page.locator('.van-picker__confirm').click()
+  await page.getByPlaceholder('小区楼栋/乡村名称').fill('翠湖南路1号')
+  await page.getByText('保存', { exact: true }).click()
+  await expect(page.getByText(name)).toBeVisible()
+  await expect(page.getByText('北京市 北京市 东城区').first()).toBeVisible()
+})
+
+test('a chat offer becomes an order that is paid, shipped with a voucher, proved and received', async ({ page }) => {
+  await openSignedIn(page, accounts.certified)
+  await page.getByText('消息', { exact: true }).last().click()
+  await page.getByTestId('conversation').filter({ hasText: '腾冲老李翡翠' }).click()
+  await confirmDialog(page)
+  await page.getByRole('button', { name: '购买' }).last().click()
+  await expect(page).toHaveURL(/user-site\/index/)
+  await page.locator('.site-row').first().click()
+  await expect(page.getByText('确定要选择该地址吗？')).toBeVisible()
+  await confirmDialog(page)
+
+  await expect(stateWord(page)).toHaveText('待付款')
+  await page.getByRole('button', { name: '去支付' }).click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  expect(await toastText(page)).toBe('请选择支付方式')
+  await page.getByText('支付宝支付').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('演示环境 · 模拟支付宝')).toBeVisible()
+  await page.getByRole('button', { name: '确认付款' }).click()
+  await expect(stateWord(page)).toHaveText('待发货')
+  const orderSn = (await page.locator('.od-facts__line').filter({ hasText: '订单编号' }).locator('.od-facts__data').innerText()).trim()
+
+  const seller = await secondUser(page.context(), accounts.seller)
+  await menu(seller, '我卖出的')
+  await seller.locator('.order-row:visible').first().click()
+  await expect(seller.locator('.od-facts__data:visible', { hasText: orderSn })).toBeVisible()
+  await seller.getByRole('button', { name: '发货' }).click()
+  await seller.getByRole('button', { name: '确认发货' }).click()
+  expect(await toastText(seller)).toBe('请输入寄货单号')
+  await seller.getByPlaceholder('平台只支持顺丰快递，如发其他快递，出现问题后果自负。').fill('SF1234567890')
+  await attachVoucher(seller)
+  await seller.getByRole('button', { name: '确认发货' }).click()
+  await expect(stateWord(seller)).toHaveText('待收货')
+  await expect(seller.locator('.od-proof__heading:visible', { hasText: '发货凭证' })).toBeVisible()
+
+  // the detail's 返回 opens the order list, whose tabs lead on
+  await page.locator('.od-top__back:visible').click()
+  await page.getByRole('tab', { name: /待收货/ }).click()
+  await page.locator('.order-row:visible').first().click()
+  await expect(page.locator('.od-facts__data:visible', { hasText: orderSn })).toBeVisible()
+  await page.getByRole('button', { name: '上传收货信息' }).click()
+  await attachVoucher(page)
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(page.locator('.od-proof__heading:visible', { hasText: '收货凭证' })).toBeVisible()
+  await page.getByRole('button', { name: '确认收货' }).click()
+  await confirmDialog(page)
+  await expect(stateWord(page)).toHaveText('已完成')
+  await seller.context().close()
+})
+
+test('a refund application is agreed by the seller and shows its result', async ({ page }) => {
+  const buyer = await openSignedIn(page, accounts.certified)
+  // an order from the seller's seeded chat offer, paid through the provider's notice
+  const draft = { price: '26800', goods_id: 2008, self_id: 3, pay_type: '', consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' }
+  const created = await api(page, buyer.token, '/community.order/add', draft)
+  expect(created.code).toBe(0)
+  const signed = await api(page, buyer.token, '/pays/pay', { ids: created.data.id, type: 'alipay' })
+  expect((await (await page.request.post('/standin/pay', { data: { pay: signed.data.pay } })).json()).code).toBe(0)
+
+  await menu(page, '待发货')
+  await page.locator('.order-row:visible').first().click()
+  await page.getByRole('button', { name: '退款' }).click()
+  await page.getByRole('button', { name: '提交申请' }).click()
+  expect(await toastText(page)).toBe('请选择退款原因')
+  for (const [row, choice] of [['退款原因', '产品质量问题'], ['退款类型', '仅退款'], ['货物状态', '未收到货']]) {
+    await page.locator('.van-cell').filter({ hasText: row }).click()
+    await page.locator('.van-picker-column__item').filter({ hasText: choice }).click()
+    await page.locator('.van-picker__confirm').click()
+  }
+  await page.getByPlaceholder('请填写描述，有助于平台更好的处理交易问题。').fill('一直没有发货')
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(stateWord(page)).toHaveText('售后中')
+
+  const seller = await secondUser(page.context(), accounts.seller)
+  await menu(seller, '我卖出的')
+  await seller.locator('.order-row:visible').first().click()
+  await expect(seller.locator('.as-bar__title:visible')).toHaveText('退款申请')
+  await seller.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(seller.getByText('确定同意退款申请吗？')).toBeVisible()
+  await confirmDialog(seller)
+  await expect(stateWord(seller)).toHaveText('已完成')
+  await seller.getByRole('button', { name: '查看退款详情' }).click()
+  await expect(seller.getByText('退款成功', { exact: true }).first()).toBeVisible()
+  await expect(seller.getByText('退回到支付宝')).toBeVisible()
+  await seller.context().close()
+})
+
+test('staff create an order by hand', async ({ page }) => {
+  await openSignedIn(page, accounts.staff)
+  await menu(page, '创建订单')
+  await page.getByRole('button', { name: '确定' }).last().click()
+  expect(await toastText(page)).toBe('请选择交易方式')
+  for (const chip of ['买断价', '已完成', '第三方平台', '银行卡']) await page.locator('.kx-round__chip').filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) }).click()
+  await page.getByPlaceholder('请选择用户购买的商品').click()
+  await expect(page.getByPlaceholder('搜索商品')).toBeVisible()
+  await page.locator('.kx-commodity-list__box').first().click()
+  await page.getByPlaceholder('请输入出售价格').fill('5000')
+  await page.getByPlaceholder('请输入支付金额').fill('5000')
+  await page.getByPlaceholder('请输入购买用户手机号').fill('13800000001')
+  await page.getByPlaceholder('请输入收货人姓名').fill('王小翠')
+  await page.getByPlaceholder('请输入联系电话').fill('13800000001')
+  await page.getByPlaceholder('请选择收货地址').click()
+  await page.locator('.van-picker__confirm').click()
+  await page.getByPlaceholder('请输入详细地址').fill('华强北路1号')
+  await page.getByRole('button', { name: '确定' }).last().click()
+  expect(await toastText(page)).toBe('请选择上传的凭证')
+  await pick(page, () => page.getByRole('button', { name: '上传凭证' }).click(), [PICTURE])
+  await page.getByRole('button', { name: '确定' }).last().click()
+  expect(await toastText(page)).toBe('创建订单成功')
+})
+
+test('a consignment request is approved by staff with the address to mail to', async ({ page }) => {
+  await openSignedIn(page, accounts.certified)
+  await menu(page, '去转卖')
+  await page.getByRole('button', { name: '委托售卖' }).first().click()
+  await page.getByPlaceholder('请输入手机号').fill('13800000001')
+  await page.getByPlaceholder('请输入价格').fill('9000')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-popup').getByPlaceholder('请输入价格')).toBeHidden()
+
+  const staff = await secondUser(page.context(), accounts.staff)
+  await menu(staff, '委托我的')
+  await staff.getByRole('tab', { name: '申请中' }).click()
+  await staff.getByRole('button', { name: '去处理' }).first().click()
+  await expect(stateWord(staff)).toHaveText('待处理')
+  await staff.getByRole('button', { name: '通过', exact: true }).click()
+  await staff.locator('.site-row:visible').first().click()
+  await confirmDialog(staff)
+  await expect(stateWord(staff)).toHaveText('待寄出')
+  await expect(staff.locator('.od-site__address:visible')).toContainText('翠湖南路88号玉石大厦3楼')
+  await staff.context().close()
+})
