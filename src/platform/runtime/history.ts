@@ -52,4 +52,11 @@ export function installHistory(): void {
   })
   onStackChange(() => sync())
   sync()
+  // the app going to the background and coming back hides and shows its top page
+  document.addEventListener('visibilitychange', () => {
+    const page = top()
+    if (!page) return
+    if (document.visibilityState === 'hidden') page.ctx.hide()
+    else page.ctx.showWhenReady()
+  })
 }
