@@ -6,6 +6,7 @@ import { findCommodity, presentCommodity } from '../present'
 import { imServiceOf } from '../im/service'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, pairKey } from '../im/state'
 import type { StandinCommodity } from '../seed/commodities'
+import { blankEntrust } from '../seed/trading'
 import type {
   StandinAddress,
   StandinAftersale,
@@ -771,30 +772,20 @@ define('user.collectionEntrust', (ctx) => {
   if (entrusts(ctx.db).some((e) => e.goods_id === goods.id && ACTIVE_ENTRUST.includes(e.status))) return fail('该商品已在委托中')
   const id = ctx.store.newId()
   const staffMember = ctx.db.users.find((u) => Number(u.is_service) !== 0)
-  entrusts(ctx.db).push({
-    id,
-    sn: `WT${id}`,
-    status: 0,
-    goods_id: goods.id,
-    owner_id: who.id,
-    sale_id: staffMember?.id ?? 0,
-    price: Math.round(price * 100) / 100,
-    phone,
-    info: null,
-    back_info: null,
-    info_exp_on: '',
-    info_sendtime: 0,
-    back_exp_on: '',
-    back_sendtime: 0,
-    images: [],
-    video: [],
-    setouytime: 0,
-    receiving_images: [],
-    receiving_video: [],
-    receivingtime: 0,
-    createtime: now(),
-    updatetime: now(),
-  })
+  entrusts(ctx.db).push(
+    blankEntrust({
+      id,
+      sn: `WT${id}`,
+      status: 0,
+      goods_id: goods.id,
+      owner_id: who.id,
+      sale_id: staffMember?.id ?? 0,
+      price: Math.round(price * 100) / 100,
+      phone,
+      createtime: now(),
+      updatetime: now(),
+    }),
+  )
   return ok({ id }, '委托申请已提交')
 })
 

@@ -114,6 +114,25 @@ export interface StandinEntrust {
   updatetime: number
 }
 
+/** A consignment with nothing mailed, signed for or returned yet. */
+export function blankEntrust(fields: Pick<StandinEntrust, 'id' | 'sn' | 'status' | 'goods_id' | 'owner_id' | 'sale_id' | 'price' | 'phone' | 'createtime' | 'updatetime'>): StandinEntrust {
+  return {
+    info: null,
+    back_info: null,
+    info_exp_on: '',
+    info_sendtime: 0,
+    back_exp_on: '',
+    back_sendtime: 0,
+    images: [],
+    video: [],
+    setouytime: 0,
+    receiving_images: [],
+    receiving_video: [],
+    receivingtime: 0,
+    ...fields,
+  }
+}
+
 export const tradingAccounts = { buyer: 1, seller: 3, staff: 9, otherBuyer: 4 } as const
 
 /** The commodity that the seeded chat offer names, for orders made from a draft. */
@@ -289,28 +308,18 @@ export function seedTrading(db: StandinDb): void {
     const item = pool[i % pool.length] ?? g(i)
     const id = 700 + i + 1
     entrusts.push({
-      id,
-      sn: `WT20261220${String(id).padStart(4, '0')}`,
-      status,
-      goods_id: item.id,
-      owner_id: tradingAccounts.buyer,
-      sale_id: tradingAccounts.staff,
-      price: item.price + 2000,
-      phone: '13800000001',
-      info: null,
-      back_info: null,
-      info_exp_on: '',
-      info_sendtime: 0,
-      back_exp_on: '',
-      back_sendtime: 0,
-      images: [],
-      video: [],
-      setouytime: 0,
-      receiving_images: [],
-      receiving_video: [],
-      receivingtime: 0,
-      createtime: now - (20 - i) * DAY,
-      updatetime: now - (20 - i) * DAY + HOUR,
+      ...blankEntrust({
+        id,
+        sn: `WT20261220${String(id).padStart(4, '0')}`,
+        status,
+        goods_id: item.id,
+        owner_id: tradingAccounts.buyer,
+        sale_id: tradingAccounts.staff,
+        price: item.price + 2000,
+        phone: '13800000001',
+        createtime: now - (20 - i) * DAY,
+        updatetime: now - (20 - i) * DAY + HOUR,
+      }),
       ...extra,
     })
   })

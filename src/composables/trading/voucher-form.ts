@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { EndpointName } from '../../request'
 import { navigateTo } from '../../platform/runtime'
 import { showLoading, showModal } from '../../platform/feedback'
@@ -67,10 +67,13 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
     busy: false,
   })
 
-  function prunePictures(): void {
-    const kept = withinSize(state.pictures, kxvr.appConfiguration.image_size)
-    if (kept.length !== state.pictures.length) state.pictures = kept
-  }
+  /** The grid's list; every change drops the pictures over the size limit. */
+  const pictures = computed({
+    get: () => state.pictures,
+    set: (list: Array<PickedFile & { url?: string }>) => {
+      state.pictures = withinSize(list, kxvr.appConfiguration.image_size)
+    },
+  })
 
   async function pickVideo(): Promise<void> {
     let picked: PickedVideo
@@ -118,5 +121,5 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
     }
   }
 
-  return { state, kind, side, prunePictures, pickVideo, dropVideo, submit }
+  return { state, kind, side, pictures, pickVideo, dropVideo, submit }
 }
