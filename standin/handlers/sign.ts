@@ -1,3 +1,4 @@
+import { standinUser } from '../seed/users'
 import { define } from '../registry'
 import { fail, ok, type ApiReplyBody, type HandlerContext } from '../context'
 import { startSession } from '../session'
@@ -15,20 +16,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'n
 
 function newUser(ctx: HandlerContext, mobile: string, extra: Partial<StandinUser> = {}): StandinUser {
   const id = ctx.store.newId()
-  const user: StandinUser = {
-    id,
-    mobile,
-    nickname: `玉友${mobile.slice(-4)}`,
-    avatar: { url: `/static/images/standin/avatar-${id % 6}.png` },
-    is_real: 0,
-    is_service: 0,
-    privacy_level: 0,
-    level_id: 1,
-    auth: null,
-    introduction: '',
-    bg: '',
-    ...extra,
-  }
+  const user = standinUser(id, mobile, `玉友${mobile.slice(-4)}`, { is_real: 0, level_id: 1, ...extra })
   ctx.db.users.push(user)
   return user
 }

@@ -1,3 +1,4 @@
+import { standinUser } from './users'
 import type { StandinDb, StandinUser } from '../db'
 import type { StandinFollow } from './notes'
 
@@ -95,20 +96,7 @@ export function seedAccount(db: StandinDb): void {
   const now = Math.floor(Date.now() / 1000)
   for (const [id, mobile, nickname, extra] of TEST_USERS) {
     if (db.users.some((u) => u.id === id)) continue
-    db.users.push({
-      id,
-      mobile,
-      nickname,
-      avatar: { url: `/static/images/standin/avatar-${id % 6}.png` },
-      is_real: 1,
-      is_service: 0,
-      privacy_level: 0,
-      level_id: (id % 14) + 1,
-      auth: null,
-      introduction: '',
-      bg: '',
-      ...extra,
-    })
+    db.users.push(standinUser(id, mobile, nickname, extra))
   }
   // the profile fields of the account centre, on every user
   for (const u of db.users) {

@@ -1,3 +1,4 @@
+import { standinUser } from './users'
 import type { StandinDb } from '../db'
 import type { StandinCommodity } from './commodities'
 
@@ -122,18 +123,6 @@ export function seedMall(db: StandinDb): void {
     { id: 3, valuename: '藏家分享会', creationTime: '2026-11-20', value: '<p>线下分享会报名中。</p>' },
   ] satisfies StandinActivity[]
   if (!db.users.some((u) => u.id === MALL_TESTER.id)) {
-    db.users.push({
-      id: MALL_TESTER.id,
-      mobile: MALL_TESTER.mobile,
-      nickname: MALL_TESTER.nickname,
-      avatar: { url: '/static/images/standin/avatar-3.png' },
-      is_real: 1,
-      is_service: 0,
-      privacy_level: 0,
-      level_id: 2,
-      auth: null,
-      introduction: '',
-      bg: '',
-    })
+    db.users.push(standinUser(MALL_TESTER.id, MALL_TESTER.mobile, MALL_TESTER.nickname, { avatar: { url: '/static/images/standin/avatar-3.png' }, level_id: 2 }))
   }
 }

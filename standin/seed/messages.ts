@@ -1,4 +1,5 @@
-import type { StandinDb, StandinUser } from '../db'
+import type { StandinDb } from '../db'
+import { standinUser } from './users'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage, type StoredPayload } from '../im/state'
 import type { StandinCommodity } from './commodities'
 
@@ -10,31 +11,15 @@ export const chatAccounts = {
   buyer: '13800000044',
 } as const
 
-function chatUser(id: number, mobile: string, nickname: string, extra: Partial<StandinUser> = {}): StandinUser {
-  return {
-    id,
-    mobile,
-    nickname,
-    avatar: { url: `/static/images/standin/avatar-${id % 6}.png` },
-    is_real: 1,
-    is_service: 0,
-    privacy_level: 0,
-    level_id: (id % 14) + 1,
-    auth: null,
-    introduction: '',
-    bg: '',
-    ...extra,
-  }
-}
 
 const HOUR = 3600
 
 export function seedMessages(db: StandinDb): void {
   db.users.push(
-    chatUser(41, chatAccounts.alice, '聊天甲'),
-    chatUser(42, chatAccounts.bob, '聊天乙'),
-    chatUser(43, chatAccounts.staff, '客服小林', { is_service: 1, level_id: 0 }),
-    chatUser(44, chatAccounts.buyer, '买家小周'),
+    standinUser(41, chatAccounts.alice, '聊天甲'),
+    standinUser(42, chatAccounts.bob, '聊天乙'),
+    standinUser(43, chatAccounts.staff, '客服小林', { is_service: 1, level_id: 0 }),
+    standinUser(44, chatAccounts.buyer, '买家小周'),
   )
   db.msgCounters = { 1: [3, 1, 2, 0], 41: [0, 0, 0, 0], 42: [0, 0, 0, 0], 44: [0, 0, 0, 0] }
 

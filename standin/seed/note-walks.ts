@@ -1,3 +1,4 @@
+import { standinUser } from './users'
 import type { StandinDb } from '../db'
 import type { StandinComment, StandinFollow, StandinNote } from './notes'
 
@@ -9,19 +10,7 @@ export const NOTE_WALK_NOTE_ID = 5901
 
 export function seedNoteWalks(db: StandinDb): void {
   if (db.users.some((u) => u.id === noteWalkAccount.id)) return
-  db.users.push({
-    id: noteWalkAccount.id,
-    mobile: noteWalkAccount.mobile,
-    nickname: noteWalkAccount.nickname,
-    avatar: { url: '/static/images/standin/avatar-1.png' },
-    is_real: 1,
-    is_service: 0,
-    privacy_level: 0,
-    level_id: 6,
-    auth: null,
-    introduction: '',
-    bg: '',
-  })
+  db.users.push(standinUser(noteWalkAccount.id, noteWalkAccount.mobile, noteWalkAccount.nickname, { avatar: { url: '/static/images/standin/avatar-1.png' }, level_id: 6 }))
   const now = Math.floor(Date.now() / 1000)
   const old = now - 400 * 24 * 3600
   const topic = ((db.topics ?? []) as Array<{ id: number; title: string }>).find((t) => t.title === '每日一玉')

@@ -1,3 +1,4 @@
+import { standinUser } from './users'
 import type { StandinDb, StandinUser } from '../db'
 import { publicUser } from '../context'
 import { findCommodity, presentCommodity } from '../present'
@@ -138,20 +139,7 @@ function addAuthors(db: StandinDb): void {
   for (const [id, nickname, extra] of AUTHORS) {
     if (db.users.some((u) => u.id === id)) continue
     const mobile = id >= 120 ? `13800000${id}` : `139000${String(id).padStart(5, '0')}`
-    db.users.push({
-      id,
-      mobile,
-      nickname,
-      avatar: { url: `/static/images/standin/avatar-${id % 6}.png` },
-      is_real: 1,
-      is_service: 0,
-      privacy_level: 0,
-      level_id: 1,
-      auth: null,
-      introduction: '',
-      bg: '',
-      ...extra,
-    })
+    db.users.push(standinUser(id, mobile, nickname, { level_id: 1, ...extra }))
   }
 }
 

@@ -1,4 +1,5 @@
-import type { StandinDb, StandinUser } from '../db'
+import type { StandinDb } from '../db'
+import { standinUser } from './users'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
 import type { StandinComment, StandinFollow, StandinNote, StandinNoteMark } from './notes'
 import type { StandinCommodity } from './commodities'
@@ -15,21 +16,6 @@ export const ORDER_NOTICE_COUNT = 9
 const DAY = 24 * 3600
 const HOUR = 3600
 
-function account(id: number, mobile: string, nickname: string): StandinUser {
-  return {
-    id,
-    mobile,
-    nickname,
-    avatar: { url: `/static/images/standin/avatar-${id % 6}.png` },
-    is_real: 1,
-    is_service: 0,
-    privacy_level: 0,
-    level_id: (id % 14) + 1,
-    auth: null,
-    introduction: '',
-    bg: '',
-  }
-}
 
 function note(id: number, userId: number, content: string, createtime: number, media: Pick<StandinNote, 'images' | 'video'>): StandinNote {
   return { id, user_id: userId, content, topic: [], thumbnail: null, goods_id: null, createtime, status: 1, like_base: 0, collect_base: 0, ...media }
@@ -38,8 +24,8 @@ function note(id: number, userId: number, content: string, createtime: number, m
 export function seedNotices(db: StandinDb): void {
   const now = Math.floor(Date.now() / 1000)
   const me = noticeAccount.id
-  db.users.push(account(me, noticeAccount.mobile, noticeAccount.nickname))
-  FAN_IDS.forEach((id, i) => db.users.push(account(id, `138000${String(id).padStart(5, '0')}`, FAN_NAMES[i])))
+  db.users.push(standinUser(me, noticeAccount.mobile, noticeAccount.nickname))
+  FAN_IDS.forEach((id, i) => db.users.push(standinUser(id, `138000${String(id).padStart(5, '0')}`, FAN_NAMES[i])))
 
   // old notes, so they sit at the far end of the feed
   const base = now - 90 * DAY
