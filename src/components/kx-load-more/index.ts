@@ -1,0 +1,1 @@
+export { default as KxLoadMore } from './KxLoadMore.vue'
