@@ -82,3 +82,15 @@ describe('query values', () => {
     expect(parseQueryJson('%7Bnot')).toBeUndefined()
   })
 })
+
+describe('voucher picture size limit', () => {
+  it.each([
+    [10, [1, 9.5, 12], [1, 9.5]],
+    // before the configuration arrives the limit is the empty text: every picture is refused
+    ['', [1, 2], []],
+  ])('limit %j keeps %j → %j MB', async (limit, sizes, kept) => {
+    const { withinSize } = await import('./voucher-form')
+    const pictures = sizes.map((mb) => ({ size: mb * 1024 * 1024 }))
+    expect(withinSize(pictures, limit).map((p) => p.size / 1024 / 1024)).toEqual(kept)
+  })
+})

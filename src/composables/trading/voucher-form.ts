@@ -38,10 +38,12 @@ export function afterVoucherUrl(kind: string, isReturn: boolean, ids: string, li
 
 const limitOf = (value: unknown) => Number(value) || 0
 
-/** The pictures within the configured size; each one over it is named in a toast. An unknown limit keeps all. */
+/**
+ * The pictures within the configured size; each one over it is named in a toast.
+ * Until the configuration has arrived the limit is 0, and every picture is refused.
+ */
 export function withinSize<T extends { size: number }>(pictures: T[], limitMb: unknown): T[] {
   const limit = limitOf(limitMb)
-  if (!limit) return pictures
   return pictures.filter((p) => {
     const ok = p.size / 1024 / 1024 <= limit
     if (!ok) toast(`图片大小不能超过${limitMb}MB`)
@@ -83,7 +85,7 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
       return
     }
     const limit = limitOf(kxvr.appConfiguration.video_time)
-    if (limit && picked.duration > limit) {
+    if (picked.duration > limit) {
       toast(`视频时长不能超过${kxvr.appConfiguration.video_time}s`)
       return
     }
