@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { orderCountersOf } from './trading'
 import { define } from '../registry'
 import { fail, ok, paginate, publicUser, type ApiReplyBody, type HandlerContext } from '../context'
 import type { DbStore, StandinDb, StandinUser } from '../db'
@@ -82,7 +83,7 @@ define('user.user_info', ({ db, user }) => {
       reply: c.reply,
       wallet: { like: c.like, wallet: text(u.wallet) || '0.00' },
     },
-    order: Array.isArray(u.order_counts) ? u.order_counts : [0, 0, 0, 0, 0],
+    order: orderCountersOf(db, u.id),
     other: { contact: CONTACT },
   })
 })

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { define, handlers } from '../registry'
+import { define } from '../registry'
 import { fail, ok, paginate, publicUser, type HandlerContext } from '../context'
 import type { StandinDb, StandinUser } from '../db'
 import { findCommodity, presentCommodity } from '../present'
@@ -266,14 +266,6 @@ define('user.order_sale', (ctx) => {
     }),
   )
 })
-
-if (!handlers.has('user.user_info')) {
-  // the user centre's record; only its order counters come from here
-  define('user.user_info', (ctx) => {
-    const who = viewer(ctx)
-    return ok({ ...publicUser(who), mobile: who.mobile, is_real: who.is_real, order: orderCountersOf(ctx.db, who.id) })
-  })
-}
 
 define('user.order_details', (ctx) => {
   const o = orderFor(ctx, ['buyer', 'seller', 'staff'])

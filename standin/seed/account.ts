@@ -105,7 +105,6 @@ export function seedAccount(db: StandinDb): void {
     u.privacy_gender ??= 0
     u.score ??= (u.id * 37) % 500
     u.wallet ??= u.id === 1 ? '1288.50' : u.id === 2 ? '0.50' : '0.00'
-    u.order_counts ??= u.id === 1 ? [1, 0, 2, 5, 0] : [0, 0, 0, 0, 0]
   }
 
   db.bankCards = [
