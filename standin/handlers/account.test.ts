@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../app'
-import { startSession } from '../session'
+import { createTestStandin, type TestStandin } from '../test-client'
 import { accountTestAccounts } from '../seed/account'
 
-let standin: Standin
-let token: string
+let t: TestStandin
 
-async function call(path: string, body: unknown = {}, method = 'POST') {
-  const res = await standin.app.fetch(
-    new Request(`http://standin${path}`, { method, headers: { 'content-type': 'application/json', 'app-token': token }, body: JSON.stringify(body) }),
-  )
-  return res.json()
-}
+const call = (path: string, body: unknown = {}, method = 'POST') =>
+  t.fetch(path, { method, headers: { 'content-type': 'application/json', 'app-token': t.token }, body: JSON.stringify(body) })
 const api = (path: string, body: unknown = {}, method = 'POST') => call(`/api${path}`, body, method)
-
-function signIn(mobile: string) {
-  const user = standin.store.data.users.find((u) => u.mobile === mobile)!
-  token = startSession(standin.store, user).token
-  return user
-}
+const signIn = (mobile: string) => t.signIn(mobile)
 
 beforeEach(() => {
-  standin = createStandin({ persist: false })
+  t = createTestStandin()
 })
 
 describe('account endpoints refuse what the real server would', () => {
@@ -45,9 +34,9 @@ describe('account endpoints refuse what the real server would', () => {
   it('cancels only the account of the session', async () => {
     const me = signIn(accountTestAccounts.cancel)
     expect((await api('/index/cancellation', { id: 1 })).code).not.toBe(0)
-    expect(standin.store.data.users.some((u) => u.id === 1)).toBe(true)
+    expect(t.db.users.some((u) => u.id === 1)).toBe(true)
     expect((await api('/index/cancellation', { id: me.id })).code).toBe(0)
-    expect(standin.store.data.users.some((u) => u.id === me.id)).toBe(false)
+    expect(t.db.users.some((u) => u.id === me.id)).toBe(false)
     expect((await api('/user.user/user')).code).toBe(401)
   })
 
@@ -60,7 +49,7 @@ describe('account endpoints refuse what the real server would', () => {
     expect((await call('/standin/certify', { certify_id, pass: true })).code).toBe(0)
     expect((await api('/user.user/certify', { certify_id })).data).toEqual({ result: true })
     expect((await api('/user.user/user')).data.user.is_real).toBe(1)
-    expect(JSON.stringify(standin.store.data)).not.toContain('11010519491231002X')
+    expect(JSON.stringify(t.db)).not.toContain('11010519491231002X')
   })
 
   it('re-binds a number only with the code sent to it', async () => {

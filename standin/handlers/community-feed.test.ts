@@ -1,28 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../app'
-import { startSession } from '../session'
+import { createTestStandin, type TestStandin } from '../test-client'
 import { feedTestAccounts } from '../seed/notes'
 
-let standin: Standin
-let token: string
+let t: TestStandin
 
-async function call(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const res = await standin.app.fetch(
-    new Request(`http://standin/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'app-token': token, ...headers },
-      body: JSON.stringify(body),
-    }),
-  )
-  return res.json()
-}
-
-function signIn(mobile: string): void {
-  token = startSession(standin.store, standin.store.data.users.find((u) => u.mobile === mobile)!).token
-}
+const call = (path: string, body: unknown = {}, headers: Record<string, string> = {}) => t.post(path, body, headers)
+const signIn = (who: string | number) => t.signIn(who)
 
 beforeEach(() => {
-  standin = createStandin({ persist: false })
+  t = createTestStandin()
   signIn(feedTestAccounts.liker)
 })
 
@@ -47,7 +33,7 @@ describe('the feed', () => {
   it('keeps notes published after the first page out of later pages', async () => {
     const first = await call('/community.note/list', { page: 1 })
     const newest = first.data.list[0]
-    standin.store.data.notes.push({ ...standin.store.data.notes[0], id: 99999, createtime: Math.floor(Date.now() / 1000) })
+    t.db.notes.push({ ...t.db.notes[0], id: 99999, createtime: Math.floor(Date.now() / 1000) })
     const second = await call('/community.note/list', { page: 2, pk: first.data.pk })
     expect(second.data.list.map((n: { id: number }) => n.id)).not.toContain(99999)
     expect((await call('/community.note/list', { page: 1 })).data.list[0].id).toBe(99999)
@@ -92,7 +78,7 @@ describe('likes, collects and follows', () => {
     expect((await call('/community.follow/add', { user_id: 104 })).data).toEqual({ is_follow: 3 })
     expect((await call('/community.follow/del', { user_id: 104 })).data).toBe(1)
     expect((await call('/community.follow/add', { user_id: 102 })).data).toEqual({ is_follow: 1 })
-    const mine = standin.store.data.users.find((u) => u.mobile === feedTestAccounts.picker)!
+    const mine = t.db.users.find((u) => u.mobile === feedTestAccounts.picker)!
     expect((await call('/community.follow/add', { user_id: mine.id })).code).not.toBe(0)
   })
 

@@ -1,34 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../app'
-import { startSession } from '../session'
+import { createTestStandin, type TestStandin } from '../test-client'
 import { findNote, type StandinComment, type StandinNote } from '../seed/notes'
 import { COMMENT_PAGE_SIZE, REPLY_PAGE_SIZE } from './community-notes'
 
-let standin: Standin
-let token: string
+let t: TestStandin
 
-async function call(path: string, body: unknown = {}) {
-  const res = await standin.app.fetch(
-    new Request(`http://standin/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'app-token': token },
-      body: JSON.stringify(body),
-    }),
-  )
-  return res.json()
-}
+const call = (path: string, body: unknown = {}) => t.post(path, body)
+const signIn = (id: number) => t.signIn(id)
 
-function signIn(id: number): void {
-  token = startSession(standin.store, standin.store.data.users.find((u) => u.id === id)!).token
-}
-
-const db = () => standin.store.data
+const db = () => t.db
 /** A note of user 4 with `tops` top comments, the first of which has `replies` replies. */
 function noteWithComments(tops: number, replies = 0): StandinNote {
   const note = (db().notes as StandinNote[]).find((n) => n.user_id === 4 && n.status === 1)!
   db().comments = (db().comments as StandinComment[]).filter((c) => c.note_id !== note.id)
   const make = (pid: number, i: number): StandinComment => ({
-    id: standin.store.newId(), user_id: 5, note_id: note.id, pid, content: `第${i}条`, createtime: 1000 + i, is_reply: 0, reply_id: 0, reply_user_id: null, at_users: [],
+    id: t.standin.store.newId(), user_id: 5, note_id: note.id, pid, content: `第${i}条`, createtime: 1000 + i, is_reply: 0, reply_id: 0, reply_user_id: null, at_users: [],
   })
   const top = Array.from({ length: tops }, (_, i) => make(0, i))
   db().comments.push(...top)
@@ -37,7 +23,7 @@ function noteWithComments(tops: number, replies = 0): StandinNote {
 }
 
 beforeEach(() => {
-  standin = createStandin({ persist: false })
+  t = createTestStandin()
   signIn(1)
 })
 

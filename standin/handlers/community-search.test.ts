@@ -1,28 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../app'
-import { startSession } from '../session'
+import { createTestStandin, type TestStandin } from '../test-client'
 import { noticeAccount } from '../seed/notices'
 
-let standin: Standin
-let token: string
+let t: TestStandin
 
-async function call(path: string, body: unknown = {}) {
-  const res = await standin.app.fetch(
-    new Request(`http://standin/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'app-token': token },
-      body: JSON.stringify(body),
-    }),
-  )
-  return res.json()
-}
-
-function signIn(mobile: string): void {
-  token = startSession(standin.store, standin.store.data.users.find((u) => u.mobile === mobile)!).token
-}
+const call = (path: string, body: unknown = {}, headers: Record<string, string> = {}) => t.post(path, body, headers)
+const signIn = (who: string | number) => t.signIn(who)
 
 beforeEach(() => {
-  standin = createStandin({ persist: false })
+  t = createTestStandin()
   signIn(noticeAccount.mobile)
 })
 
