@@ -17,6 +17,7 @@ vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), 
 import { pinia, bindSessionToRequests, useUserStore } from '../../store'
 import { startSession } from '../../../standin/session'
 import { decideCertification } from '../../../standin/handlers/account'
+import { orderCountersOf } from '../../../standin/handlers/trading'
 import { accountTestAccounts } from '../../../standin/seed/account'
 import { installCertifyAdapter } from '../../platform/certify'
 import { getStorageSync, localStorageBackend, useStorageBackend } from '../../platform/storage'
@@ -447,7 +448,9 @@ describe('the user tab', () => {
     c.tapRow(c.oneSetList[1])
     expect(toasts()).toEqual(['已实名认证'])
     expect(runtime.navigateTo).not.toHaveBeenCalled()
-    expect(c.oneMenuList.map((m) => m.num)).toEqual([1, 0, 2, 5, 0])
+    // the counters are the ones the server counted from the user's orders
+    expect(c.oneMenuList.map((m) => m.num)).toEqual(orderCountersOf(standin.store.data, 1))
+    expect(c.oneMenuList.some((m) => m.num > 0)).toBe(true)
     expect(c.twoSetList[0].msg).toBe('400-800-1234')
   })
 
