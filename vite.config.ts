@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { standinGuard } from './build/guard.ts'
+import { firstPagePreload, inlineFontsToFiles } from './build/first-page.ts'
 import { standinServer } from './standin/vite-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -17,6 +18,8 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
       standinGuard(root),
+      firstPagePreload(),
+      inlineFontsToFiles(),
       ...(standin ? [standinServer()] : []),
     ],
     define: {

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, bindSessionToRequests } from './store'
 import { installRoutes, reLaunch, installHistory } from './platform/runtime'
+import { pageRendered } from './platform/runtime/splash'
 import { routes, entryPage } from './pages'
 import { $api, $loading } from './request'
 import { loadStorage } from './platform/storage'
@@ -20,7 +21,8 @@ async function bootstrap(): Promise<void> {
   app.config.globalProperties.$loading = $loading
   app.mount('#app')
   installHistory()
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  // a first page that cannot load must not leave the splash over the app
+  setTimeout(pageRendered, 5000)
 }
 
 void bootstrap()
