@@ -8,14 +8,15 @@ export interface MentionEntry {
 
 const textPiece = <D>(text: string): ContentPiece<D> => ({ type: 'text', text, detail: null })
 
-/** Splits the text pieces of `pieces` at every literal "@nickname" of each user, in list order. */
-function markMentions<D>(pieces: ContentPiece<D>[], users: AtUser[]): ContentPiece<D | AtUser>[] {
-  let out: ContentPiece<D | AtUser>[] = pieces
-  for (const user of users) {
-    const nickname = user?.nickname == null ? '' : String(user.nickname)
-    if (!nickname) continue
-    const mark = `@${nickname}`
-    const next: ContentPiece<D | AtUser>[] = []
+/**
+ * Splits the text pieces at every literal occurrence of each mark, marks in list
+ * order; text already marked is not marked again. No character of a mark is a pattern.
+ */
+export function markLiteral<D, M>(pieces: ContentPiece<D>[], marks: Array<{ mark: string; detail: M }>): ContentPiece<D | M>[] {
+  let out: ContentPiece<D | M>[] = pieces
+  for (const { mark, detail } of marks) {
+    if (!mark) continue
+    const next: ContentPiece<D | M>[] = []
     for (const piece of out) {
       if (piece.type !== 'text') {
         next.push(piece)
@@ -25,7 +26,7 @@ function markMentions<D>(pieces: ContentPiece<D>[], users: AtUser[]): ContentPie
       let at = rest.indexOf(mark)
       while (at >= 0) {
         if (at > 0) next.push(textPiece(rest.slice(0, at)))
-        next.push({ type: 'emphasize', text: mark, detail: user })
+        next.push({ type: 'emphasize', text: mark, detail })
         rest = rest.slice(at + mark.length)
         at = rest.indexOf(mark)
       }
@@ -34,6 +35,12 @@ function markMentions<D>(pieces: ContentPiece<D>[], users: AtUser[]): ContentPie
     out = next
   }
   return out
+}
+
+/** Splits the text pieces of `pieces` at every literal "@nickname" of each user, in list order. */
+function markMentions<D>(pieces: ContentPiece<D>[], users: AtUser[]): ContentPiece<D | AtUser>[] {
+  const marks = users.filter((u) => u?.nickname != null && String(u.nickname)).map((u) => ({ mark: `@${String(u.nickname)}`, detail: u }))
+  return markLiteral(pieces, marks)
 }
 
 /** The entry's content with every "@nickname" of its `at_users` emphasised; nicknames match as literal text. */

@@ -1,5 +1,6 @@
 import type { ContentPiece, TopicEntry } from '../../types/content'
 import type { NoteRecord } from '../../types/note'
+import { markLiteral } from '../../utils/text'
 
 export const VIDEO_FIRST_FRAME = '?vframe/jpg/offset/0'
 export const NOTE_DETAIL = '/pages/index/node-detail/index'
@@ -13,23 +14,10 @@ const text = <D>(t: string): ContentPiece<D> => ({ type: 'text', text: t, detail
  */
 export function markTopics(content: unknown, topics: NoteRecord['topic'] | null | undefined): ContentPiece<TopicEntry>[] {
   const source = content == null ? '' : String(content)
-  let pieces: ContentPiece<TopicEntry>[] = source ? [text(source)] : []
-  for (const topic of Array.isArray(topics) ? topics : []) {
-    const title = topic?.title == null ? '' : String(topic.title)
-    if (!title) continue
-    const mark = `#${title}`
-    pieces = pieces.flatMap((piece) => {
-      if (piece.type !== 'text' || !piece.text.includes(mark)) return [piece]
-      const out: ContentPiece<TopicEntry>[] = []
-      const parts = piece.text.split(mark)
-      parts.forEach((part, i) => {
-        if (i > 0) out.push({ type: 'emphasize', text: mark, detail: topic })
-        if (part) out.push(text(part))
-      })
-      return out
-    })
-  }
-  return pieces
+  const marks = (Array.isArray(topics) ? topics : [])
+    .filter((t) => t?.title != null && String(t.title))
+    .map((t) => ({ mark: `#${String(t.title)}`, detail: t as TopicEntry }))
+  return markLiteral<TopicEntry, TopicEntry>(source ? [text(source)] : [], marks)
 }
 
 /** A video note's cover: its own thumbnail, else the video's first frame. */
