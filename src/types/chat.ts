@@ -19,18 +19,22 @@ export interface CommodityCard {
   [field: string]: unknown
 }
 
-/** The order draft a chat card hands to the address picker. */
-export interface DraftOrder {
-  price: string
-  goods_id: number | string
-  self_id: number | string | undefined
-  pay_type: ''
+/** The receiver of a parcel, as orders, drafts and addresses carry it. */
+export interface ReceiverFields {
   consignee: string
   mobile: string
   province_name: string
   city_name: string
   area_name: string
   address: string
+}
+
+/** The order draft a chat card hands to the address picker. */
+export interface DraftOrder extends ReceiverFields {
+  price: string
+  goods_id: number | string
+  self_id: number | string | undefined
+  pay_type: ''
   /** the last three only for new mall goods */
   type?: 0
   user_id?: number

@@ -1,4 +1,5 @@
 import type { Commodity, MediaRef } from './commodity'
+import type { ReceiverFields } from './chat'
 
 /** -2 closed, -1 cancelled, 0 awaiting payment, 1 awaiting shipment, 2 awaiting receipt, 3 completed, 4 return. */
 export type OrderStatus = -2 | -1 | 0 | 1 | 2 | 3 | 4
@@ -51,7 +52,7 @@ export interface OrderAftersaleSummary {
   refund_text?: string
 }
 
-export interface OrderRecord {
+export interface OrderRecord extends ReceiverFields {
   id: number
   order_sn: string
   status: OrderStatus
@@ -68,12 +69,6 @@ export interface OrderRecord {
   is_service: number | string
   is_aftersale: number
   aftersale?: OrderAftersaleSummary | null
-  consignee: string
-  mobile: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
   express?: TrackingInfo | null
   exp_on?: string
   front?: Voucher | null
@@ -99,14 +94,7 @@ export interface PaymentOrder {
   pay: string
 }
 
-export interface ReturnAddress {
-  consignee: string
-  mobile: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-}
+export type ReturnAddress = ReceiverFields
 
 export interface OrderAftersale {
   id: number
