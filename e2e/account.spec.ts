@@ -51,6 +51,18 @@ test.describe('user tab, profile and follow lists', () => {
     await expect(page.locator('.user-item', { hasText: '钱包测试员' }).getByRole('button', { name: '互相关注' })).toBeVisible()
   })
 
+  test('a staff tab, with no wallet card, draws its order card above the background picture', async ({ page }) => {
+    await openUserTab(page, accounts.staff)
+    const title = page.locator('.m-menu__title', { hasText: '我的订单' })
+    await expect(title).toBeVisible()
+    const onTop = await title.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!hit && (hit === el || el.contains(hit))
+    })
+    expect(onTop).toBe(true)
+  })
+
   test('one’s own profile has the camera over the background and no private message', async ({ page }) => {
     await openUserTab(page, own.visitor)
     await page.locator('.tab-head__avatar-box').click()
