@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, toastText } from './fixtures'
+import { test, expect, openSignedIn, openWithPush, sendPush, toastText } from './fixtures'
 
 // The mall's own buyer: no other test file collects or chats with this account.
 const MALL_BUYER = '13800000021'
@@ -94,6 +94,7 @@ test.describe('mall', () => {
     const agents = topPage(page)
     await expect(agents.getByText('客服小美')).toBeVisible()
     await expect(agents.getByText(/Kelva号：\d+/).first()).toBeVisible()
+    await expect(agents.locator('.agents__row', { hasText: '客服小美' }).getByRole('img', { name: '女' })).toBeVisible()
     const created = page.waitForRequest((r) => r.url().includes('/api/') && r.postDataJSON()?.custom !== undefined)
     await agents.getByRole('button', { name: '咨询' }).first().click()
     await expect(page).toHaveURL(/#\/pages\/message\/chat\/index/)
@@ -127,5 +128,51 @@ test.describe('mall', () => {
     await scan()
     await sheet.getByRole('button', { name: '取消扫码' }).click()
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+
+  test('the side pages a push opens: activity article, new products and the 3D showcase', async ({ page }) => {
+    const cid = await openWithPush(page, MALL_BUYER)
+    const open = async (url: string) => {
+      await sendPush(page, cid, 'click', { payload: { url } })
+      await expect(page).toHaveURL(new RegExp(`#${url.split('?')[0]}`))
+    }
+    let alerted = false
+    page.on('dialog', (d) => {
+      alerted = true
+      void d.dismiss()
+    })
+
+    await open('/pages/shop/activity/index?id=1')
+    const article = topPage(page)
+    await expect(article.getByText('冬季翡翠节 · 全场包邮')).toBeVisible()
+    await expect(article.getByText('阅读量1288')).toBeVisible()
+    await expect(article.getByText('12月1日至12月31日')).toBeVisible()
+    // the article's script and handler attributes are dropped, its picture kept
+    await expect(article.locator('.activity__html img')).toHaveCount(1)
+    expect(alerted).toBe(false)
+
+    const pieces = [
+      { id: 2013, name: '新品甲', price: '800', list_image: { url: '/static/images/standin/jade-0.png' } },
+      { id: 2014, name: '新品乙', price: '1200', list_image: { url: '/static/images/standin/jade-1.png' } },
+    ]
+    await open(`/pages/shop/newproduct/index?List=${encodeURIComponent(JSON.stringify(pieces))}`)
+    await expect(topPage(page).getByText('新品推荐')).toBeVisible()
+    await topPage(page).getByText('新品乙').click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/detail\/index\?id=2014&index=1$/)
+
+    const piece = { id: 2013, name: '3D展示件', collect: true, model_3D: { url: '/static/models/standin-bangle.glb' } }
+    await open(`/pages/shop/detail/indexChild?data=${encodeURIComponent(JSON.stringify(piece))}`)
+    const showcase = topPage(page)
+    await expect(showcase.getByText('Kelvaro3D展示空间')).toBeVisible()
+    await expect(showcase.locator('iframe#webView')).toHaveAttribute('src', /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/)
+    // the indicator goes after its fixed time, whatever the model does
+    await expect(page.getByText('加载中')).toBeHidden({ timeout: 2500 })
+    await showcase.getByRole('button', { name: '收藏' }).click()
+    expect(await toastText(page)).toBe('收藏成功')
+    await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'true')
+    await showcase.getByRole('button', { name: '收藏' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    expect(await toastText(page)).toBe('取消收藏成功')
+    await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'false')
   })
 })
