@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite'
-import type { IncomingMessage, Server } from 'node:http'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { getRequestListener } from '@hono/node-server'
 import { WebSocketServer } from 'ws'
@@ -8,10 +10,24 @@ import { API_BASE, createStandin, type Standin } from './app'
 export const SOCKET_PATH = '/standin-ws'
 const OWN_PATHS = [`${API_BASE}/`, '/files/', '/standin/']
 
-type Middlewares = { use(fn: (req: IncomingMessage, res: any, next: () => void) => void): void }
+type Middlewares = { use(fn: (req: IncomingMessage, res: ServerResponse, next: () => void) => void): void }
+
+// The object storage makes a video's first frame for the address suffix "?vframe/...";
+// the stand-in serves the frame made for a sample video, or a neutral one.
+function serveFirstFrame(url: string, res: ServerResponse): void {
+  const file = url.split('?')[0]
+  const own = file.startsWith('/static/videos/') ? path.join('public', file.replace(/\.\w+$/, '.frame.png')) : ''
+  const frame = own && !own.includes('..') && fs.existsSync(own) ? own : path.join('public/static/images/standin/video-frame.png')
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+  res.end(fs.readFileSync(frame))
+}
 
 function mount(standin: Standin, middlewares: Middlewares, httpServer: Server | null | undefined): void {
   const listener = getRequestListener(standin.app.fetch)
+  middlewares.use((req, res, next) => {
+    if (req.url?.includes('?vframe/')) serveFirstFrame(req.url, res)
+    else next()
+  })
   // a plain middleware that tests the path: a prefixed use() would strip it
   middlewares.use((req, res, next) => {
     const url = req.url ?? ''
