@@ -175,4 +175,30 @@ test.describe('mall', () => {
     expect(await toastText(page)).toBe('取消收藏成功')
     await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'false')
   })
+
+  test('the mall home: the bars follow the scroll and quick 换一换 taps ask once', async ({ page }) => {
+    await openMall(page)
+    const home = topPage(page)
+    await expect(home.getByRole('button', { name: '向下浏览' })).toBeVisible()
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 300)
+    // scrolled: the banner shrinks, the scroll mark and the logo's name go, the full bar stays
+    await expect(home.getByRole('button', { name: '向下浏览' })).toBeHidden()
+    await expect(home.locator('.mall__bar:not(.mall__bar--compact) .mall__logo')).toBeHidden()
+    await expect(home.getByText('输入您的关键词')).toBeHidden()
+
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/shop.index/featured')) asked += 1
+    })
+    const swap = home.getByRole('button', { name: '换一换' })
+    await swap.scrollIntoViewIfNeeded()
+    await expect(home.getByText('输入您的关键词')).toBeVisible()
+    // three taps well within the 800 ms lock
+    await swap.evaluate((el: HTMLElement) => [1, 2, 3].forEach(() => el.click()))
+    await page.waitForTimeout(900)
+    expect(asked).toBe(1)
+    await swap.click()
+    await expect.poll(() => asked).toBe(2)
+  })
 })
