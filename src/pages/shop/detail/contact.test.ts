@@ -70,6 +70,15 @@ describe('在线咨询购买', () => {
     expect(runtime.opened[0]).toMatchObject({ url: CHAT_PAGE, data: { id: 5, isGoods: true } })
   })
 
+  it('a second tap while the chat is opening opens nothing more', async () => {
+    useUserStore().setUserInfo({ id: 1, is_real: 1, is_service: 0 } as never)
+    const { handleBuy } = useCommodityActions(ref(piece(seller)), ref(null))
+    await Promise.all([handleBuy(), handleBuy()])
+    expect(runtime.opened).toHaveLength(1)
+    await handleBuy()
+    expect(runtime.opened).toHaveLength(2)
+  })
+
   it('with neither, the agent choice gets the whole record', async () => {
     const record = piece()
     await buyAs({ id: 1, is_real: 1, is_service: 0 }, record)

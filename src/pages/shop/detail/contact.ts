@@ -79,9 +79,21 @@ async function localThumbnail(url: string): Promise<string> {
   return registerLocalFile(await res.blob())
 }
 
-async function openWith(url: string, event: string, data: unknown): Promise<void> {
-  const { eventChannel } = await navigateTo(url)
-  eventChannel.emit(event, data)
+let opening = false
+
+/**
+ * Opens the page and hands it the record. A second tap while the first opening is under way is
+ * ignored: two chat pages would each create the conversation and post the card or greeting.
+ */
+export async function openWith(url: string, event: string, data: unknown): Promise<void> {
+  if (opening) return
+  opening = true
+  try {
+    const { eventChannel } = await navigateTo(url)
+    eventChannel.emit(event, data)
+  } finally {
+    opening = false
+  }
 }
 
 /** 在线咨询购买, 写笔记 and the share sheet's choices on the commodity detail. */
