@@ -24,7 +24,9 @@ describe('conversation preview', () => {
     ['a recommendation', p('recommend', '{"content":"推荐你看"}'), false, '推荐你看'],
     ['an order notice', p('order', '{}'), false, ''],
     ['an unknown code', p('mystery', 'x'), false, ''],
-    ['a note that does not parse', p('c_node', '{oops'), false, '[笔记]'],
+    ['a note that does not parse', p('c_node', '{oops'), false, ''],
+    ['a shown piece that does not parse', p('c_colloct_commodity', 'oops'), false, ''],
+    ['an offer that does not parse', p('c_commodity', '{oops'), false, ''],
     ['a recommendation that does not parse', p('recommend', 'oops'), false, ''],
   ])('%s', (_, payload, recalled, text) => {
     expect(previewOf(conv(payload, recalled))).toBe(text)

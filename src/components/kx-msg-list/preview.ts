@@ -3,14 +3,22 @@ import type { ImConversation } from '../../types/im'
 
 const DAY_S = 86400
 
-function field(description: string, key: string): string {
+/** The record in a description; null when it does not parse as one. */
+function recordOf(description: string): Record<string, unknown> | null {
   try {
     const record = JSON.parse(description)
-    const value = record && typeof record === 'object' ? record[key] : undefined
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+    return record && typeof record === 'object' ? record : null
   } catch {
-    return ''
+    return null
   }
+}
+
+/** The marker followed by the record's field; empty when the description holds no record. */
+function marked(marker: string, description: string, key: string): string {
+  const record = recordOf(description)
+  if (!record) return ''
+  const value = record[key]
+  return marker + (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 }
 
 /** The one-line preview of a conversation's last message. */
@@ -28,17 +36,17 @@ export function previewOf(conversation: ImConversation): string {
     case 'c_images':
       return '[图片]'
     case 'c_node':
-      return `[笔记]${field(text, 'content')}`
+      return marked('[笔记]', text, 'content')
     case 'c_commodity':
-      return text ? `[出售商品]${field(text, 'name')}` : ''
+      return marked('[出售商品]', text, 'name')
     case 'c_colloct_commodity':
-      return `[商品]${field(text, 'name')}`
+      return marked('[商品]', text, 'name')
     case 'c_tip':
       return `[提示]${text}`
     case 'center':
       return '[系统提示]'
     case 'recommend':
-      return field(text, 'content')
+      return marked('', text, 'content')
     default:
       return ''
   }
