@@ -179,6 +179,21 @@ describe('page stack', () => {
     expect(lifecycle).not.toContain('t2:unload')
   })
 
+  it('a double tap on one link opens its page once; the same link later opens it again', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b?id=1')
+    await navigateTo('/pages/b?id=1')
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    await navigateTo('/pages/c')
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c'])
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 600)
+    await navigateTo('/pages/c')
+    vi.useRealTimers()
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c', 'pages/c'])
+  })
+
   it('refuses an address outside the route table', async () => {
     await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('pages/nowhere') })
   })

@@ -119,6 +119,10 @@ export interface NavigateOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
+// A second tap on the same link while its page is just opening opens nothing more.
+const REPEAT_WINDOW_MS = 500
+let lastOpened: { url: string; page: PageInstance; at: number } | null = null
+
 export async function navigateTo(url: string, options: NavigateOptions = {}): Promise<{ eventChannel: EventChannel }> {
   const route = findRoute(parseUrl(url).path)
   if (!route) throw fail(`navigateTo: no page "${url}"`)
@@ -126,8 +130,12 @@ export async function navigateTo(url: string, options: NavigateOptions = {}): Pr
     await switchTab(url)
     return { eventChannel: top()!.channel }
   }
+  if (lastOpened && lastOpened.url === url && lastOpened.page === top() && Date.now() - lastOpened.at < REPEAT_WINDOW_MS) {
+    return { eventChannel: lastOpened.page.channel }
+  }
   const page = createInstance(url, options.events)
   commit([...state.stack, page])
+  lastOpened = { url, page, at: Date.now() }
   return { eventChannel: page.channel }
 }
 
@@ -173,6 +181,7 @@ export function getCurrentPages(): Array<{ route: string; options: PageQuery; $p
 
 /** Only for tests: forget every page. */
 export function resetRuntimeForTests(): void {
+  lastOpened = null
   const all = [...new Set([...state.stack, ...state.tabs])]
   state.stack = []
   state.tabs = []
