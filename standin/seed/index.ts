@@ -9,6 +9,7 @@ import { seedMall } from './mall'
 import { seedNoteWalks } from './note-walks'
 import { seedAccount } from './account'
 import { seedNotices } from './notices'
+import { seedRoad } from './road'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
@@ -22,6 +23,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedAccount,
   seedNoteWalks,
   seedNotices,
+  seedRoad,
 ]
 
 export function seedDb(): StandinDb {
