@@ -46,16 +46,24 @@ export function useCollections(tabs: CollectTab[]) {
   const list = usePagedList<NoteRecord | Commodity>((page) => fetchKind(tab.value.kind, page))
   let answered = false
 
+  // the own commodities come whole, so once they are here the tab has ended
+  const endWhole = (arrived: boolean) => {
+    if (arrived && tab.value.kind === 'mine') list.state.ended = true
+    return arrived
+  }
+  const load = () => list.load().then(endWhole)
+  const restart = () => list.restart().then(endWhole)
+
   function open(query: { type?: string | null; current?: string | null }): void {
     select.value = query.type === 'select'
     const wanted = Number(query.current)
     current.value = Number.isInteger(wanted) && wanted >= 0 && wanted < tabs.length ? wanted : 0
-    void list.load()
+    void load()
   }
 
   function choose(index: number): void {
     current.value = index
-    void list.restart()
+    void restart()
   }
 
   function answer(result: PickResult): void {
@@ -68,5 +76,5 @@ export function useCollections(tabs: CollectTab[]) {
   const pickNote = (note: NoteRecord) => answer({ data: 'c_node', item: note })
   const pickCommodity = (commodity: Commodity) => answer({ data: 'c_colloct_commodity', item: commodity as PickResult['item'] })
 
-  return { ...list, tabs, current, tab, select, open, choose, pickNote, pickCommodity }
+  return { state: list.state, load, restart, tabs, current, tab, select, open, choose, pickNote, pickCommodity }
 }
