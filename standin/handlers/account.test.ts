@@ -31,6 +31,14 @@ describe('account endpoints refuse what the real server would', () => {
     expect(latest).toMatchObject({ price: '256.80', status_text: '审核中' })
   })
 
+  it('a refused gender leaves the whole profile as it was', async () => {
+    const me = signIn(accountTestAccounts.editor)
+    const before = { ...t.db.users.find((u) => u.id === me.id)! }
+    const reply = await api('/user.user/update', { nickname: '不该存下', introduce: '也不该', privacy_gender: 1, privacy_level: 1, gender: '2' })
+    expect(reply.code).not.toBe(0)
+    expect(t.db.users.find((u) => u.id === me.id)).toMatchObject({ nickname: before.nickname, introduce: before.introduce, privacy_gender: before.privacy_gender, gender: before.gender })
+  })
+
   it('cancels only the account of the session', async () => {
     const me = signIn(accountTestAccounts.cancel)
     expect((await api('/index/cancellation', { id: 1 })).code).not.toBe(0)

@@ -354,16 +354,14 @@ define('user.setUserInfo', ({ body, user }) => {
   if (!nickname) return fail('名称不能为空')
   if ([...nickname].length > 20) return fail('昵称最多20个字')
   if ([...introduce].length > 100) return fail('个人简介最多100个字')
+  // a refused gender leaves the whole record as it was
+  if (body.gender !== undefined && Number(body.gender) !== 0 && Number(body.gender) !== 1) return fail('性别参数错误')
   const u = user!
   u.nickname = nickname
   u.introduce = introduce
   u.privacy_gender = flag(body.privacy_gender)
   u.privacy_level = flag(body.privacy_level)
-  if (body.gender !== undefined) {
-    const g = Number(body.gender)
-    if (g !== 0 && g !== 1) return fail('性别参数错误')
-    u.gender = g
-  }
+  if (body.gender !== undefined) u.gender = Number(body.gender)
   if (body.avatar !== undefined && text(body.avatar)) u.avatar = { url: fileUrl(text(body.avatar)) }
   return ok(null, '修改成功')
 })
