@@ -305,7 +305,12 @@ describe('phone re-binding', () => {
     b.form.mobile = '13912340002'
     await b.sendCode()
     b.form.captcha = '123456'
-    await b.confirm()
+    const binding = b.confirm()
+    // the button shows the wait, and a second tap meanwhile sends nothing
+    expect(b.binding.value).toBe(true)
+    await Promise.all([binding, b.confirm()])
+    expect(b.binding.value).toBe(false)
+    expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual({ path: '/user.user/bind_mobile', body: { mobile: '13912340002', captcha: '123456' } })
     expect(useUserStore().userInfo).toMatchObject({ mobile: '13912340002' })
     expect(getStorageSync<Record<string, unknown>>('userInfo')).toMatchObject({ mobile: '13912340002' })

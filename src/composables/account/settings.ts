@@ -118,5 +118,5 @@ export function useNumberBind() {
     }
   }
 
-  return { form, counting, codeText: computed(() => countdown.text), sendCode, confirm }
+  return { form, counting, binding, codeText: computed(() => countdown.text), sendCode, confirm }
 }
