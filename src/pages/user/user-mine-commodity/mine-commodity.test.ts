@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { setActivePinia } from 'pinia'
+
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('../../../platform/feedback', () => feedback)
+
+import { server } from '../../../test/setup'
+import { routes } from '../../../pages'
+import { getCurrentPages, installRoutes, navigateTo, reLaunch } from '../../../platform/runtime'
+import { PAGE_KEY } from '../../../platform/runtime/hooks'
+import { pinia, useUserStore } from '../../../store'
+import MinePage from './index.vue'
+
+const SELF_GOODS = '*/api/community.order/self_goods'
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `自有件${from + i}`, price: '600', list_image: { url: '' } }))
+
+// replies by page number; a missing page is refused
+function serve(pages: Record<number, unknown[]>) {
+  const asked: number[] = []
+  server.use(
+    http.post(SELF_GOODS, async ({ request }) => {
+      const { page } = (await request.json()) as { page: number }
+      asked.push(page)
+      return HttpResponse.json(pages[page] ? { code: 0, data: pages[page] } : { code: 2, message: '加载失败' })
+    }),
+  )
+  return asked
+}
+
+async function openPicker() {
+  await reLaunch('/pages/message/chat/index')
+  const select = vi.fn()
+  await navigateTo('/pages/user/user-mine-commodity/index', { events: { select } })
+  const instance = getCurrentPages().at(-1)!.$page
+  const wrapper = mount(MinePage, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: instance } } })
+  await flushPromises()
+  return { wrapper, select, reachBottom: async () => (instance.ctx.reachBottom(), await flushPromises()) }
+}
+
+beforeEach(() => {
+  setActivePinia(pinia)
+  installRoutes(routes)
+  vi.clearAllMocks()
+  useUserStore().setUserInfo({ id: 3, is_service: 0, is_real: 1 } as never)
+})
+
+describe('the own-commodity picker', () => {
+  it.each([
+    ['a page of exactly 10 stays open; the empty next page ends it', { 1: rows(1, 10), 2: [] }, [1, 2], 10],
+    ['a page of 9 ends the list at once', { 1: rows(1, 9) }, [1], 9],
+  ])('%s', async (_, pages, asked, shown) => {
+    const seen = serve(pages)
+    const { wrapper, reachBottom } = await openPicker()
+    await reachBottom()
+    await reachBottom()
+    expect(seen).toEqual(asked)
+    expect(wrapper.findAll('.kx-commodity-list__box')).toHaveLength(shown)
+    expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it.each([
+    ['a user without goods', { 1: [] }],
+    ['a refused first page', {}],
+  ])('%s sees the empty state and no load-more line', async (_, pages) => {
+    serve(pages)
+    const { wrapper } = await openPicker()
+    expect(wrapper.text()).toContain('暂无商品')
+    expect(wrapper.text()).not.toContain('没有更多了')
+    expect(wrapper.text()).not.toContain('加载中')
+  })
+
+  it('a tap answers with the piece, offered by the signed-in user, and goes back', async () => {
+    serve({ 1: rows(1, 2) })
+    const { wrapper, select } = await openPicker()
+    await wrapper.findAll('.kx-commodity-list__box')[1].trigger('click')
+    await flushPromises()
+    expect(select).toHaveBeenCalledWith({ data: 'c_commodity', item: expect.objectContaining({ id: 2, send_user: 3 }) })
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/message/chat/index')
+  })
+})
