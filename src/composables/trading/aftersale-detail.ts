@@ -41,8 +41,9 @@ export function useAftersaleDetail(query: Record<string, string>) {
   async function load(): Promise<void> {
     const reply = await askServer<OrderAftersale>('user.order_aftersale_details', { ids: id }, true)
     loaded.value = true
-    if (!reply) return
+    // also after a refusal: a pull-down left running blocks every later one
     stopPullDownRefresh()
+    if (!reply) return
     const a = reply.data
     record.value = a
     const found = courierOf(a.express, a.exp_on)

@@ -55,8 +55,9 @@ export function useOrderDetail(query: Record<string, string>) {
     showButtons.value = false
     const reply = await askServer<OrderRecord>('user.order_details', { ids: id }, true, DETAIL_TOAST_MS)
     loaded.value = true
-    if (!reply) return
+    // also after a refusal: a pull-down left running blocks every later one
     stopPullDownRefresh()
+    if (!reply) return
     const o = reply.data
     record.value = o
     priceBox.amount = String(o.price ?? '')
