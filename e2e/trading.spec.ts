@@ -127,6 +127,12 @@ test('a refund application is agreed by the seller and shows its result', async 
     await page.locator('.van-picker__confirm').click()
   }
   await page.getByPlaceholder('请填写描述，有助于平台更好的处理交易问题。').fill('一直没有发货')
+  const amount = page.getByRole('spinbutton', { name: '退款金额' })
+  await expect(amount).toHaveValue('26800')
+  await amount.fill('26800.5')
+  await page.getByRole('button', { name: '提交申请' }).click()
+  expect(await toastText(page)).toBe('退款金额不能大于实付价！')
+  await amount.fill('26800')
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(stateWord(page)).toHaveText('售后中')
 
