@@ -9,8 +9,8 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() =
 vi.mock('../../../platform/feedback', () => feedback)
 
 import { routes } from '../../../pages'
-import { getCurrentPages, installRoutes, reLaunch } from '../../../platform/runtime'
-import { PAGE_KEY } from '../../../platform/runtime/hooks'
+import { installRoutes } from '../../../platform/runtime'
+import { openPage } from '../../../test/pages'
 import { pinia, useUserStore } from '../../../store'
 import LikeCollectPage from './index.vue'
 import NewAttentionPage from '../new-attention/index.vue'
@@ -29,13 +29,7 @@ function answer(path: string, ...pages: unknown[][]) {
   )
 }
 
-async function open(route: string, page: Component) {
-  await reLaunch(route)
-  const instance = getCurrentPages().at(-1)!.$page
-  const wrapper = mount(page, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: instance } } })
-  await flushPromises()
-  return { wrapper, reachBottom: async () => (instance.ctx.reachBottom(), await flushPromises()) }
-}
+const open = (route: string, page: Component) => openPage(page, route)
 
 const user = (id: number) => ({ id, nickname: `玉友${id}`, avatar: { url: `/a${id}.png` }, is_service: 0, privacy_level: 0, level_id: 2 })
 const picture = { id: 7, images: [{ url: '/n7.png' }], video: null }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
@@ -7,8 +7,8 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() =
 vi.mock('../../../platform/feedback', () => feedback)
 
 import { routes } from '../../../pages'
-import { getCurrentPages, installRoutes, reLaunch } from '../../../platform/runtime'
-import { PAGE_KEY } from '../../../platform/runtime/hooks'
+import { getCurrentPages, installRoutes } from '../../../platform/runtime'
+import { openPage, type OpenPageOptions } from '../../../test/pages'
 import { createIm, installImAdapter, type ImClient } from '../../../platform/im'
 import { pinia, useMessageStore } from '../../../store'
 import { FIXED_TAB_BAR_LIST } from '../../../composables/trading/tabs'
@@ -39,14 +39,7 @@ function fakeIm(history: ImMessage[]) {
 
 const conversation: ImConversation = { conversationId: 'C2Ckx', unreadCount: 9, partner: { userId: 'kx', nickname: '', avatar: '', customFields: [] } }
 
-async function open(route: string, page: Component, before?: (channel: { emit(name: string, ...a: unknown[]): void }) => void) {
-  await reLaunch(route)
-  const instance = getCurrentPages().at(-1)!.$page
-  before?.(instance.channel)
-  const wrapper = mount(page, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: instance } } })
-  await flushPromises()
-  return { wrapper, instance, reachBottom: async () => (instance.ctx.reachBottom(), await flushPromises()) }
-}
+const open = (route: string, page: Component, before?: OpenPageOptions['before']) => openPage(page, route, { before })
 
 beforeEach(() => {
   setActivePinia(pinia)

@@ -1,42 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('../../../platform/feedback', () => feedback)
 
-import { server } from '../../../test/setup'
+import { openPage, servePages } from '../../../test/pages'
 import { routes } from '../../../pages'
-import { getCurrentPages, installRoutes, navigateTo, reLaunch } from '../../../platform/runtime'
-import { PAGE_KEY } from '../../../platform/runtime/hooks'
+import { getCurrentPages, installRoutes } from '../../../platform/runtime'
 import { pinia, useUserStore } from '../../../store'
 import MinePage from './index.vue'
 
 const SELF_GOODS = '*/api/community.order/self_goods'
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `自有件${from + i}`, price: '600', list_image: { url: '' } }))
 
-// replies by page number; a missing page is refused
-function serve(pages: Record<number, unknown[]>) {
-  const asked: number[] = []
-  server.use(
-    http.post(SELF_GOODS, async ({ request }) => {
-      const { page } = (await request.json()) as { page: number }
-      asked.push(page)
-      return HttpResponse.json(pages[page] ? { code: 0, data: pages[page] } : { code: 2, message: '加载失败' })
-    }),
-  )
-  return asked
-}
+const serve = (pages: Record<number, unknown[]>) => servePages(SELF_GOODS, pages, { code: 2, message: '加载失败' })
 
 async function openPicker() {
-  await reLaunch('/pages/message/chat/index')
   const select = vi.fn()
-  await navigateTo('/pages/user/user-mine-commodity/index', { events: { select } })
-  const instance = getCurrentPages().at(-1)!.$page
-  const wrapper = mount(MinePage, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: instance } } })
-  await flushPromises()
-  return { wrapper, select, reachBottom: async () => (instance.ctx.reachBottom(), await flushPromises()) }
+  const { wrapper, reachBottom } = await openPage(MinePage, '/pages/user/user-mine-commodity/index', { opener: '/pages/message/chat/index', events: { select } })
+  return { wrapper, select, reachBottom }
 }
 
 beforeEach(() => {

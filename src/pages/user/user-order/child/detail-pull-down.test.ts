@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 
@@ -9,7 +9,7 @@ vi.mock('../../../../platform/feedback', () => feedback)
 import { server } from '../../../../test/setup'
 import { routes } from '../../../../pages'
 import { getCurrentPages, installRoutes, reLaunch } from '../../../../platform/runtime'
-import { PAGE_KEY } from '../../../../platform/runtime/hooks'
+import { mountOnPage } from '../../../../test/pages'
 import { pinia, useUserStore } from '../../../../store'
 import OrderDetailPage from './OrderHasCompleted.vue'
 import AftersaleDetailPage from './OrderSellerReceivingTo.vue'
@@ -31,7 +31,7 @@ describe('a trading detail refused on a pull-down', () => {
     server.use(http.post(path, () => (asked++, HttpResponse.json({ code: 2, message: '暂时无法加载' }))))
     await reLaunch(url)
     const instance = getCurrentPages().at(-1)!.$page
-    mount(Page, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: instance } } })
+    mountOnPage(Page, instance)
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
     await flushPromises()
