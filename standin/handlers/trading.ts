@@ -6,7 +6,7 @@ import { findCommodity, presentCommodity } from '../present'
 import { imServiceOf } from '../im/service'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, pairKey } from '../im/state'
 import type { StandinCommodity } from '../seed/commodities'
-import { blankEntrust } from '../seed/trading'
+import { blankEntrust, newAftersale } from '../seed/trading'
 import type {
   StandinAddress,
   StandinAftersale,
@@ -550,31 +550,19 @@ define('user.order_aftersale', (ctx) => {
   if (!Number.isFinite(price) || price <= 0) return fail('退款金额不能小于0！')
   if (price > o.price) return fail('退款金额不能大于实付价！')
   const id = ctx.store.newId()
-  const a: StandinAftersale = {
+  const a = newAftersale({
     id,
     aftersale_sn: `RF${id}`,
     order_id: o.id,
-    aftersale_status: 0,
-    status: 0,
     type,
     dispatch_status: dispatch,
     refund: text(b.refund),
     msg,
     price: Math.round(price * 100) / 100,
     voucher: { images: [], video: [] },
-    is_intervention: 0,
-    refund_status: 0,
-    refund_fee: 0,
-    refund_msg: '',
-    refundtime: 0,
-    back_site_info: null,
-    exp_on: '',
-    sendtime: 0,
-    front: null,
-    back: null,
     deadline: now() + 2 * DAY,
     createtime: now(),
-  }
+  })
   cases(ctx.db).push(a)
   o.is_aftersale = 1
   o.aftersale_id = id

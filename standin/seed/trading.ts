@@ -114,6 +114,27 @@ export interface StandinEntrust {
   updatetime: number
 }
 
+type NewAftersaleFields = Pick<StandinAftersale, 'id' | 'aftersale_sn' | 'order_id' | 'type' | 'dispatch_status' | 'refund' | 'msg' | 'price' | 'voucher' | 'deadline' | 'createtime'>
+
+/** An after-sale case just applied for: nothing agreed, returned or refunded yet. */
+export function newAftersale(fields: NewAftersaleFields & Partial<StandinAftersale>): StandinAftersale {
+  return {
+    aftersale_status: 0,
+    status: 0,
+    is_intervention: 0,
+    refund_status: 0,
+    refund_fee: 0,
+    refund_msg: '',
+    refundtime: 0,
+    back_site_info: null,
+    exp_on: '',
+    sendtime: 0,
+    front: null,
+    back: null,
+    ...fields,
+  }
+}
+
 /** A consignment with nothing mailed, signed for or returned yet. */
 export function blankEntrust(fields: Pick<StandinEntrust, 'id' | 'sn' | 'status' | 'goods_id' | 'owner_id' | 'sale_id' | 'price' | 'phone' | 'createtime' | 'updatetime'>): StandinEntrust {
   return {
@@ -195,32 +216,20 @@ export function seedTrading(db: StandinDb): void {
   }
   const aftersale = (o: StandinOrder, fields: Partial<StandinAftersale>): StandinAftersale => {
     const id = 500 + cases.length + 1
-    const a: StandinAftersale = {
+    const a = newAftersale({
       id,
       aftersale_sn: `RF2026122000${String(id).padStart(3, '0')}`,
       order_id: o.id,
-      aftersale_status: 0,
-      status: 0,
       type: 2,
       dispatch_status: 0,
       refund: '未按约定时间发货',
       msg: '等了好几天还没发货，想退款。',
       price: o.price,
       voucher: { images: [pic(o.id + 5)], video: [] },
-      is_intervention: 0,
-      refund_status: 0,
-      refund_fee: 0,
-      refund_msg: '',
-      refundtime: 0,
-      back_site_info: null,
-      exp_on: '',
-      sendtime: 0,
-      front: null,
-      back: null,
       deadline: now + 2 * DAY,
       createtime: o.createtime + 5 * HOUR,
       ...fields,
-    }
+    })
     cases.push(a)
     o.is_aftersale = 1
     o.aftersale_id = id
