@@ -39,5 +39,5 @@ function step(title, cmd, args, env = {}) {
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit and component tests', 'npx', ['vitest', 'run'])
 step('stand-in build', 'npx', ['vite', 'build', '--outDir', 'dist-standin', '--logLevel', 'warn'], { VITE_STANDIN: '1' })
-fs.rmSync('.standin-e2e-4180', { recursive: true, force: true })
+fs.rmSync(`.standin-e2e-${process.env.E2E_PORT || 4180}`, { recursive: true, force: true })
 step('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(2)])
