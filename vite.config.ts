@@ -16,7 +16,9 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+      // only builds that compile the whole client, stand-in sheets included, write the tracked
+      // declarations; a production build would drop what only those sheets use
+      Components({ resolvers: [VantResolver()], dts: standin ? 'components.d.ts' : false, dirs: [] }),
       standinGuard(root),
       firstPagePreload(),
       inlineFontsToFiles(),

@@ -232,6 +232,11 @@ test.describe('leaving', () => {
     await openUserTab(page, own.cancel)
     await page.getByRole('button', { name: '注销登录' }).click()
     await expect(page.getByText('账户注销协议')).toBeVisible()
+    // the seven clauses show their numbers; the sub-items carry theirs in the text
+    const markers = await page.locator('.cancel__clauses > li').evaluateAll((items) =>
+      items.map((li) => `${getComputedStyle(li).display} ${getComputedStyle(li).listStyleType}`),
+    )
+    expect(markers).toEqual(Array(7).fill('list-item decimal'))
     await page.getByRole('button', { name: '注销登录' }).click()
     const dialog = page.locator('.van-dialog', { hasText: '我已经阅读并同意注销账号相关声明' })
     await dialog.getByRole('button', { name: '取消' }).click()

@@ -132,8 +132,11 @@ test('a refund application is agreed by the seller and shows its result', async 
   await amount.fill('26800.5')
   await page.getByRole('button', { name: '提交申请' }).click()
   expect(await toastText(page)).toBe('退款金额不能大于实付价！')
-  await amount.fill('26800')
+  // the amount goes as entered, text whether typed or left as it came
+  await amount.fill('26800.00')
+  const applied = page.waitForRequest((r) => r.url().endsWith('/api/community.OrderAftersale/aftersale'))
   await page.getByRole('button', { name: '提交申请' }).click()
+  expect((await applied).postDataJSON()).toMatchObject({ ids: created.data.id, type: 2, dispatch_status: 0, refund: '产品质量问题', msg: '一直没有发货', price: '26800.00' })
   await expect(stateWord(page)).toHaveText('售后中')
 
   const seller = await secondUser(page.context(), accounts.seller)

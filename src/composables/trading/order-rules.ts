@@ -53,7 +53,7 @@ function sellerAftersaleButtons(a: OrderAftersaleSummary | null | undefined): Or
     case 2:
       return [gold('查看详情')]
     case 3:
-      return [gold('查看详情'), grey(num(a.refund_status) === 0 ? '未退款' : '退款详情')]
+      return [grey('查看详情'), grey(num(a.refund_status) === 0 ? '未退款' : '退款详情')]
     default:
       return [grey('查看详情')]
   }

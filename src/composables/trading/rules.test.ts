@@ -42,6 +42,19 @@ describe('order row buttons', () => {
     expect(texts(sellerRowButtons(order(fields as Partial<OrderRecord>)))).toEqual(expected)
   })
 
+  it.each([
+    [0, 0, [['去处理', 'gold']]],
+    [1, 1, [['联系买家', 'grey'], ['确认签收', 'grey']]],
+    [2, 0, [['查看详情', 'gold']]],
+    [3, 0, [['查看详情', 'grey'], ['未退款', 'grey']]],
+    [3, 1, [['查看详情', 'grey'], ['退款详情', 'grey']]],
+    [4, 1, [['查看详情', 'grey']]],
+  ] as const)('seller, after-sale state %i (refunded %i): only 去处理 in state 0 and 查看详情 in state 2 are gold', (state, refunded, expected) => {
+    const aftersale = { id: 5, aftersale_status: state, status: 1, refund_status: refunded }
+    const buttons = sellerRowButtons(order({ status: 2, is_aftersale: 1, aftersale } as Partial<OrderRecord>))
+    expect(buttons.map((b) => [b.text, b.id === 'BorderWhite' ? 'grey' : b.id === '' ? 'gold' : b.id])).toEqual(expected)
+  })
+
   it('cuts a name of ten characters or more to ten and "..."', () => {
     expect(shortName('一二三四五六七八九十')).toBe('一二三四五六七八九十...')
     expect(shortName('一二三四五六七八九')).toBe('一二三四五六七八九')

@@ -92,17 +92,19 @@ describe('session start', () => {
 })
 
 describe('session end', () => {
-  it('empties messaging, signs out with the old token, clears the session and its stored record', async () => {
+  it('empties messaging, signs out with the old token, clears the session, its stored record and what the user kept on the device', async () => {
     const reset = vi.spyOn(useMessageStore(), 'resetMesssage')
     useUserStore().setUserInfo(record())
     setStorageSync('kx_node', { x: 1 })
     setStorageSync('KXVR_NODE', { content: '写了一半的笔记' })
+    setStorageSync('searchhistory', ['冰种手镯', '老坑'])
     await useUserStore().statusReset()
     expect(reset).toHaveBeenCalled()
     expect(useUserStore().$state).toMatchObject({ id: 0, token: '', userInfo: {} })
     expect(getStorageSync('userInfo')).toBe('')
     expect(getStorageSync('kx_node')).toBe('')
     expect(getStorageSync('KXVR_NODE')).toBe('')
+    expect(getStorageSync('searchhistory')).toBe('')
     await vi.waitFor(() => expect(seen).toEqual([{ path: '/user.user/sign_out', token: 'tok-5', body: null }]))
   })
 })

@@ -9,6 +9,7 @@ import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { useMessageStore } from './message'
 import { NOTE_DRAFT_KEY } from '../../types/note-draft'
+import { SEARCH_HISTORY_KEY } from '../../composables/community/search-history'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -87,8 +88,9 @@ export const useUserStore = defineStore('user', {
       useMessageStore().resetMesssage()
       this.resetUser()
       removeStorageSync('kx_node')
-      // the unfinished note belongs to the user who wrote it, not to the next one on this device
+      // the unfinished note and the searches belong to the user who made them, not to the next one on this device
       removeStorageSync(NOTE_DRAFT_KEY)
+      removeStorageSync(SEARCH_HISTORY_KEY)
     },
   },
 })

@@ -114,7 +114,8 @@ export function priceNumber(price: unknown): string {
 export function priceProblem(text: string): string | null {
   const value = text.trim()
   if (!value) return '修改价格不能为空'
-  if (!/^\d+(\.\d{1,2})?$/.test(value) && !/^\d*\.\d+$/.test(value)) return '请输入正确的价格'
+  // a negative amount is a number too: it fails the lower bound, not the reading
+  if (!/^-?(\d+(\.\d+)?|\.\d+)$/.test(value)) return '请输入正确的价格'
   const n = Number(value)
   if (n === 0) return '价格不能设置为0'
   if (n < 0.01) return '价格不能小于0.01元'

@@ -19,7 +19,7 @@ export function useFilterPage() {
   const title = ref('请输入搜索内容')
   const urlList = reactive<UrlList>({ labelList: [], searchCriteriaTo: '' })
   let slots = emptySlots()
-  let resetSlots = cloneSlots(slots)
+  let resetSlots = emptySlots()
   let openedWithState = false
   let countSeq = 0
   let resetTimer: ReturnType<typeof setTimeout> | undefined
@@ -61,7 +61,9 @@ export function useFilterPage() {
       if (slots.keyword) title.value = slots.keyword.multi_match.query
       openedWithState = true
     }
-    resetSlots = cloneSlots(slots)
+    // a reset goes back to the empty slots: after it nothing filters that no chip shows,
+    // only the keyword, which the search bar still shows
+    resetSlots = { ...emptySlots(), ...(slots.keyword && { keyword: cloneSlots(slots).keyword }) }
     void loadGroups()
     void askCount()
   })
