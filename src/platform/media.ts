@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { registerLocalFile } from './http'
+import { openBackLayer } from './runtime/back-layers'
 
 // Picking pictures and videos, and the full-screen picture preview. In the
 // browser a file input stands for the album and the camera: the phone offers
@@ -103,10 +104,22 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Pic
   return { tempFilePath, size: file.size, ...meta }
 }
 
+let releasePreview = () => {}
+
 /** The full-screen preview of the pictures, starting at `current` (an address or an index). */
 export function previewImage(options: { urls: string[]; current?: string | number }): void {
   const { urls } = options
   if (!urls.length) return
   const start = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current ?? ''))
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true, loop: true })
+  // one preview at a time; a system back closes it and goes no further
+  releasePreview()
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, start), urls.length - 1),
+    closeable: true,
+    loop: true,
+    closeOnPopstate: false,
+    onClose: () => releasePreview(),
+  })
+  releasePreview = openBackLayer(() => preview?.close())
 }

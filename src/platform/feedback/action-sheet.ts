@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { openBackLayer } from '../runtime/back-layers'
 
 export function openActionSheet(items: string[], title?: string): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
@@ -8,9 +9,12 @@ export function openActionSheet(items: string[], title?: string): Promise<{ tapI
     ;(document.querySelector('.kx-app') ?? document.body).appendChild(host)
     const show = ref(true)
     let settled = false
+    // a system back closes the sheet as a cancel
+    const release = openBackLayer(() => finish(null))
     const finish = (index: number | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
       else resolve({ tapIndex: index })
@@ -29,6 +33,7 @@ export function openActionSheet(items: string[], title?: string): Promise<{ tapI
           cancelText: '取消',
           closeOnClickAction: false,
           teleport: null,
+          closeOnPopstate: false,
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
         }),

@@ -3,6 +3,7 @@ import { showToast as vantToast, showDialog, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { openActionSheet } from './action-sheet'
+import { openBackLayer } from '../runtime/back-layers'
 
 // The loading indicator is the app's own layer, so that toasts never close it.
 export const loadingState = reactive({ visible: false, mask: false, title: '' })
@@ -68,8 +69,13 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A dialog; resolves when it closes, telling which button closed it. */
+/**
+ * A dialog; resolves when it closes, telling which button closed it. Only its
+ * buttons close it: a system back leaves it open (the back path holds the back
+ * while it shows), so the caller always hears an answer.
+ */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const release = openBackLayer()
   try {
     await showDialog({
       title: options.title || undefined,
@@ -79,10 +85,13 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText || '取消',
       confirmButtonColor: '#e0c374',
       className: 'kx-modal',
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
   }
 }
 

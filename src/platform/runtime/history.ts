@@ -1,8 +1,10 @@
 import { navigateBack, onStackChange, state, top } from './stack'
+import { backToLayers, hasOpenBackLayer, onBackLayersChange } from './back-layers'
 
 // The browser's back button (and a phone's back key) goes through the same back
-// path as navigateBack, so onBackPress can block it. While more than one page is
-// open, one extra history entry sits above the base one and catches the back.
+// path as navigateBack, so onBackPress can block it. While more than one page or
+// an overlay layer is open, one extra history entry sits above the base one and
+// catches the back.
 let guarded = false
 let ignoredPops = 0
 let installed = false
@@ -18,7 +20,7 @@ function writeHash(): void {
 }
 
 function sync(): void {
-  const deep = state.stack.length > 1
+  const deep = state.stack.length > 1 || hasOpenBackLayer()
   if (deep && !guarded) {
     writeHash()
     history.pushState({ kx: 'guard' }, '', hashOfTop())
@@ -32,8 +34,19 @@ function sync(): void {
   }
 }
 
-export function pressBack(): Promise<boolean> {
-  return navigateBack(1, 'backbutton')
+/**
+ * The one entry point for "the system asked to go back": the browser's back
+ * button comes here, and so must a phone's back key. An open layer takes it
+ * first (a modal holds it until answered; a sheet or popup closes as a cancel);
+ * otherwise the top page closes unless its back press refuses. Gives false only
+ * when nothing in the app took it (a tab or the only page is on top, no layer
+ * open): the caller may then leave the app.
+ */
+export async function systemBack(): Promise<boolean> {
+  if (backToLayers()) return true
+  if (state.stack.length <= 1) return false
+  await navigateBack(1, 'backbutton')
+  return true
 }
 
 export function installHistory(): void {
@@ -48,9 +61,10 @@ export function installHistory(): void {
     }
     if (!guarded) return
     guarded = false
-    void pressBack().finally(sync)
+    void systemBack().finally(sync)
   })
   onStackChange(() => sync())
+  onBackLayersChange(() => sync())
   sync()
   // the app going to the background and coming back hides and shows its top page
   document.addEventListener('visibilitychange', () => {

@@ -29,6 +29,7 @@ export {
 } from './hooks'
 export { getLaunchArgs, setLaunchArgs } from './launch'
 export { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarState } from './tabbar'
-export { installHistory, pressBack } from './history'
+export { installHistory, systemBack } from './history'
+export { openBackLayer, closeOnSystemBack } from './back-layers'
 export { pageScrollTo } from './scroll'
 export type { RouteDef, PageQuery, BackPressEvent } from './types'

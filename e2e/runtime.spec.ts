@@ -1,0 +1,109 @@
+import { test, expect, accounts, openSignedIn, type Page } from './fixtures'
+
+// The system back (the browser's back here) against the page runtime's one back
+// path: modals hold it until answered, sheets close on it, and a page's back
+// press can refuse it.
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** The browser's back; resolves once the runtime has handled it and put its guard entry back. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => done(), { once: true })
+        history.back()
+      }),
+  )
+  await expect.poll(() => page.evaluate(() => (history.state as { kx?: string } | null)?.kx)).toBe('guard')
+}
+
+async function openComposer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '发布笔记' }).click()
+  await expect(page.getByText('发布笔记', { exact: true })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/add-node\/index/)
+}
+
+test.describe('the system back and the composer', () => {
+  test('after another modal, the save question stays over a system back and its answers work', async ({ page }) => {
+    await openSignedIn(page, accounts.certified)
+    await openComposer(page)
+    await page.getByPlaceholder('添加正文').fill('还没写完的镯子笔记')
+
+    await page.getByRole('button', { name: '发布', exact: true }).click()
+    await expect(dialog(page)).toContainText('至少要有一张图片或一个视频哦')
+    await dialog(page).getByRole('button', { name: '我知道啦' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('是否保存当前笔记？')
+    // a second back while the question is open changes nothing
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('是否保存当前笔记？')
+    await expect(page).toHaveURL(/add-node/)
+
+    await dialog(page).getByRole('button', { name: '保存', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))) ?? '{}').text).toBe('还没写完的镯子笔记')
+
+    // the bar's back control asks again on the next visit, and 不保存 leaves too
+    await openComposer(page)
+    await expect(page.getByPlaceholder('添加正文')).toHaveValue('还没写完的镯子笔记')
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('是否保存当前笔记？')
+    await dialog(page).getByRole('button', { name: '不保存' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
+  })
+
+  test('the bar’s back control still asks after a system back was held by a modal', async ({ page }) => {
+    await openSignedIn(page, accounts.certified)
+    await openComposer(page)
+    await page.getByPlaceholder('添加正文').fill('草稿')
+    await page.getByRole('button', { name: '发布', exact: true }).click()
+    await systemBack(page)
+    // the first modal holds the back and is still answered by its button
+    await expect(dialog(page)).toContainText('至少要有一张图片或一个视频哦')
+    await dialog(page).getByRole('button', { name: '我知道啦' }).click()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(dialog(page)).toContainText('是否保存当前笔记？')
+    await dialog(page).getByRole('button', { name: '不保存' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  })
+
+  test('a system back closes the media sheet as a cancel and leaves the page alone', async ({ page }) => {
+    await openSignedIn(page, accounts.certified)
+    await openComposer(page)
+    await page.getByRole('button', { name: '添加图片或视频' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet).toContainText('视频')
+    await systemBack(page)
+    await expect(sheet).toHaveCount(0)
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/add-node/)
+    // the sheet's cancel was heard: the tile opens a new sheet
+    await page.getByRole('button', { name: '添加图片或视频' }).click()
+    await expect(sheet).toContainText('图片')
+  })
+})
+
+test('an order detail refuses the system back; a modal on it holds the back and is answered', async ({ page }) => {
+  // the other buyer's unpaid order; nothing is confirmed, so it stays as it is
+  await openSignedIn(page, '13800000004')
+  await page.getByText('我的', { exact: true }).last().click()
+  await page.getByText('待付款', { exact: true }).first().click()
+  await page.locator('.order-row:visible').first().click()
+  await expect(page).toHaveURL(/OrderHasCompleted/)
+  await page.getByRole('button', { name: '取消订单' }).click()
+  await expect(dialog(page)).toContainText('确定要取消订单吗？')
+
+  await systemBack(page)
+  await expect(dialog(page)).toContainText('确定要取消订单吗？')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+
+  await systemBack(page)
+  await expect(page).toHaveURL(/OrderHasCompleted/)
+  await page.locator('.od-top__back:visible').click()
+  await expect(page).toHaveURL(/pages\/user\/user-order\/index/)
+})

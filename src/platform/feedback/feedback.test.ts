@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { showActionSheet, showModal } from './index'
+import { systemBack } from '../runtime/history'
+import { hasOpenBackLayer, resetBackLayersForTests } from '../runtime/back-layers'
+
+// The kit's dialog and sheet against the system back: the dialog must never be
+// closed by a back without its promise settling.
+
+const visible = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+
+async function settled<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  await flushPromises()
+  return Promise.race([promise, Promise.resolve('pending' as const)])
+}
+
+afterEach(() => resetBackLayersForTests())
+
+describe('a modal and the system back', () => {
+  it('stays open through a popstate and a system back, holds the back, and is answered by its button', async () => {
+    const answer = showModal({ content: '是否保存当前笔记？', confirmText: '保存', cancelText: '不保存' })
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(await systemBack()).toBe(true)
+    expect(await settled(answer)).toBe('pending')
+    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('是否保存当前笔记？')])
+    expect(hasOpenBackLayer()).toBe(true)
+
+    visible('.van-dialog__cancel')[0].click()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(hasOpenBackLayer()).toBe(false)
+  })
+})
+
+describe('an action sheet and the system back', () => {
+  it('closes as a cancel, so its caller hears it', async () => {
+    const picked = showActionSheet({ itemList: ['图片', '视频'] })
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(await settled(picked.catch((e) => e))).toBe('pending')
+    expect(await systemBack()).toBe(true)
+    await expect(picked).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(hasOpenBackLayer()).toBe(false)
+  })
+})

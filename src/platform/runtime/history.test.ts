@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetRuntimeForTests } from './stack'
+import { installHistory, systemBack } from './history'
+import { hasOpenBackLayer, openBackLayer, resetBackLayersForTests } from './back-layers'
+import type { BackPressEvent } from './types'
+
+installRoutes([
+  { path: 'pages/a', title: 'A', tab: true },
+  { path: 'pages/b', title: 'B' },
+  { path: 'pages/c', title: 'C' },
+])
+installHistory()
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const entry = () => (history.state as { kx?: string } | null)?.kx
+const topPage = () => getCurrentPages().at(-1)!.$page
+
+/** Lets the runtime's own history moves and their popstate events run to the end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** The browser's back button, and the runtime's handling of it. */
+async function browserBack(): Promise<void> {
+  history.back()
+  await settle()
+}
+
+/** Refuses every back of the top page, recording who asked. */
+function refuseBack(): BackPressEvent[] {
+  const asked: BackPressEvent[] = []
+  topPage().ctx.add('backPress', (e) => {
+    asked.push(e)
+    return true
+  })
+  return asked
+}
+
+beforeEach(async () => {
+  resetBackLayersForTests()
+  resetRuntimeForTests()
+  await reLaunch('/pages/a')
+  await settle()
+})
+
+describe('the browser back', () => {
+  it('keeps one guard entry above the base entry while more than one page is open, with the top page in the address', async () => {
+    expect(entry()).toBe('base')
+    const base = history.length
+    await navigateTo('/pages/b?id=1')
+    await settle()
+    expect([entry(), location.hash, history.length]).toEqual(['guard', '#/pages/b?id=1', base + 1])
+    await navigateTo('/pages/c')
+    await settle()
+    expect([entry(), location.hash, history.length]).toEqual(['guard', '#/pages/c', base + 1])
+  })
+
+  it('closes the top page, one per back, down to the first', async () => {
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await settle()
+    await browserBack()
+    expect([routes(), entry(), location.hash]).toEqual([['pages/a', 'pages/b'], 'guard', '#/pages/b'])
+    await browserBack()
+    expect([routes(), entry(), location.hash]).toEqual([['pages/a'], 'base', '#/pages/a'])
+  })
+
+  it('leaves a page whose back press refuses, and puts the guard back for the next try', async () => {
+    await navigateTo('/pages/b')
+    const asked = refuseBack()
+    await settle()
+    await browserBack()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(asked).toEqual([{ from: 'backbutton' }, { from: 'backbutton' }])
+    expect(entry()).toBe('guard')
+  })
+
+  it('a programmatic back to one page takes the guard away without closing anything more', async () => {
+    await navigateTo('/pages/b')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect([routes(), entry(), location.hash]).toEqual([['pages/a'], 'base', '#/pages/a'])
+  })
+
+  it.each([
+    ['a modal holds it: the layer stays open', false, true],
+    ['a sheet is closed as its cancel', true, false],
+  ])('goes to an open layer first: %s, and the page stays', async (_, closes, stillOpen) => {
+    await navigateTo('/pages/b')
+    const close = vi.fn()
+    openBackLayer(closes ? close : undefined)
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(close).toHaveBeenCalledTimes(closes ? 1 : 0)
+    expect(hasOpenBackLayer()).toBe(stillOpen)
+    expect(entry()).toBe('guard')
+  })
+
+  it('gives a layer over a single page a guard entry of its own, so the back reaches it', async () => {
+    const close = vi.fn()
+    const release = openBackLayer(() => {
+      release()
+      close()
+    })
+    await settle()
+    expect(entry()).toBe('guard')
+    await browserBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect([routes(), entry()]).toEqual([['pages/a'], 'base'])
+  })
+
+  it('passes over the layer of a page that is not on top', async () => {
+    const close = vi.fn()
+    openBackLayer(close, topPage())
+    await navigateTo('/pages/b')
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a'])
+    expect(close).not.toHaveBeenCalled()
+    // back on its page, the layer takes the next back
+    expect(hasOpenBackLayer()).toBe(true)
+  })
+})
+
+describe('systemBack, the entry point of the phone’s back key', () => {
+  it.each([
+    ['the only page, nothing open: not taken, the app may leave', [], false, false, ['pages/a']],
+    ['the only page with a sheet open: the sheet closes', [], true, true, ['pages/a']],
+    ['two pages: the top one closes', ['/pages/b'], false, true, ['pages/a']],
+  ])('%s', async (_, opened, sheet, taken, after) => {
+    for (const url of opened) await navigateTo(url)
+    const close = vi.fn()
+    if (sheet) openBackLayer(close)
+    expect(await systemBack()).toBe(taken)
+    expect(routes()).toEqual(after)
+    expect(close).toHaveBeenCalledTimes(sheet ? 1 : 0)
+  })
+
+  it('counts a refused back as taken, and the page stays', async () => {
+    await navigateTo('/pages/b')
+    refuseBack()
+    expect(await systemBack()).toBe(true)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+  })
+})
