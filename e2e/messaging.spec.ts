@@ -25,9 +25,10 @@ async function openChat(page: Page, partner: string): Promise<void> {
   await expect(page).toHaveURL(/pages\/message\/chat\/index/)
 }
 
+// pages below the top stay mounted, so a second chat's bar is found among the visible ones
 async function sendText(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('输入文字').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.getByPlaceholder('输入文字').filter({ visible: true }).fill(text)
+  await page.getByRole('button', { name: '发送' }).filter({ visible: true }).click()
 }
 
 const chatArea = (page: Page) => page.getByTestId('chat-area')
@@ -117,4 +118,72 @@ test('staff offer a mall piece with a price and the buyer’s 购买 opens the a
   await expect(card).toContainText('买断')
   await card.getByRole('button', { name: '购买' }).click()
   await expect(p).toHaveURL(/pages\/user\/user-site\/index\?title=%E9%80%89%E6%8B%A9%E5%9C%B0%E5%9D%80&purpose=select/)
+})
+
+const visibleChat = (page: Page) => page.locator('[data-testid="chat-area"]:visible')
+
+async function recall(page: Page, text: string): Promise<void> {
+  await visibleChat(page).getByText(text, { exact: true }).click({ button: 'right' })
+  await expect(page.getByText('是否撤回该消息？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+}
+
+test('a recall replaces the message on both screens at once, live and loaded from history', async ({ browser }) => {
+  const seller = await userPage(browser, '13800000045')
+  const buyerPage = await userPage(browser, '13800000046')
+  await openMessagesTab(seller)
+  await openChat(seller, '买家阿杰')
+  await openMessagesTab(buyerPage)
+  await openChat(buyerPage, '卖家老陈')
+
+  // a live message: both sides see the recall line without any later message
+  await sendText(seller, '这只手镯一万二')
+  await expect(visibleChat(buyerPage).getByText('这只手镯一万二')).toBeVisible()
+  await recall(seller, '这只手镯一万二')
+  await expect(visibleChat(seller).getByText('我撤回了消息')).toHaveCount(1)
+  await expect(visibleChat(buyerPage).getByText('卖家老陈撤回了消息')).toHaveCount(1)
+  await expect(visibleChat(buyerPage).getByText('这只手镯一万二')).toHaveCount(0)
+
+  // the sender's own message loaded from history
+  await sendText(seller, '含国检证书')
+  await expect(visibleChat(buyerPage).getByText('含国检证书')).toBeVisible()
+  await seller.getByRole('button', { name: '返回' }).click()
+  await openChat(seller, '买家阿杰')
+  await expect(visibleChat(seller).getByText('含国检证书')).toBeVisible()
+  await recall(seller, '含国检证书')
+  await expect(visibleChat(seller).getByText('我撤回了消息')).toHaveCount(2)
+  await expect(visibleChat(seller).getByText('含国检证书')).toHaveCount(0)
+  await expect(visibleChat(buyerPage).getByText('卖家老陈撤回了消息')).toHaveCount(2)
+  await expect(visibleChat(buyerPage).getByText('含国检证书')).toHaveCount(0)
+})
+
+test('a chat that lay under a second chat shows its history again and every message sent from it', async ({ browser }) => {
+  const seller = await userPage(browser, '13800000047')
+  const buyerPage = await userPage(browser, '13800000048')
+  await openMessagesTab(buyerPage)
+  await openChat(buyerPage, '卖家阿梅')
+  await openMessagesTab(seller)
+  await openChat(seller, '买家小宋')
+  await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
+
+  // the buyer's avatar → the profile → 私信: a second chat with the same buyer on top
+  await visibleChat(seller).locator('.chat-item__avatar').first().click()
+  await expect(seller).toHaveURL(/user-main\/index\?id=48/)
+  await seller.getByRole('button', { name: '私信' }).click()
+  await expect(seller.getByText('为了你的财产安全，请勿脱离平台交易， 谨防上当受骗！')).toBeVisible()
+  await seller.getByRole('button', { name: '确定' }).click()
+  await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
+  await sendText(seller, '从上面的聊天发的')
+  await expect(visibleChat(seller).getByText('从上面的聊天发的')).toBeVisible()
+
+  await seller.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await expect(seller).toHaveURL(/user-main\/index/)
+  await seller.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await expect(seller).toHaveURL(/chat\/index/)
+  await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
+  await expect(visibleChat(seller).getByText('从上面的聊天发的')).toBeVisible()
+
+  await sendText(seller, '回到下面的聊天再发')
+  await expect(visibleChat(seller).getByText('回到下面的聊天再发')).toBeVisible()
+  await expect(visibleChat(buyerPage).getByText('回到下面的聊天再发')).toBeVisible()
 })

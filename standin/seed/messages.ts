@@ -9,6 +9,11 @@ export const chatAccounts = {
   bob: '13800000042',
   staff: '13800000043',
   buyer: '13800000044',
+  // a seller and a buyer for the recall walk, and another pair for the stacked chats
+  recallSeller: '13800000045',
+  recallBuyer: '13800000046',
+  stackSeller: '13800000047',
+  stackBuyer: '13800000048',
 } as const
 
 
@@ -20,6 +25,10 @@ export function seedMessages(db: StandinDb): void {
     standinUser(42, chatAccounts.bob, '聊天乙'),
     standinUser(43, chatAccounts.staff, '客服小林', { is_service: 1, level_id: 0 }),
     standinUser(44, chatAccounts.buyer, '买家小周'),
+    standinUser(45, chatAccounts.recallSeller, '卖家老陈'),
+    standinUser(46, chatAccounts.recallBuyer, '买家阿杰'),
+    standinUser(47, chatAccounts.stackSeller, '卖家阿梅'),
+    standinUser(48, chatAccounts.stackBuyer, '买家小宋'),
   )
   db.msgCounters = { 1: [3, 1, 2, 0], 41: [0, 0, 0, 0], 42: [0, 0, 0, 0], 44: [0, 0, 0, 0] }
 
@@ -38,6 +47,8 @@ export function seedMessages(db: StandinDb): void {
   // the walk-through pairs start with one read message each, so each side finds the other on the tab
   post(imIdOfUser(42), imIdOfUser(41), 3 * HOUR, { data: 'c_text', description: '你好，我是聊天乙' }, false)
   post(imIdOfUser(43), imIdOfUser(44), 3 * HOUR, { data: 'c_text', description: '您好，有什么可以帮您？' }, false)
+  post(imIdOfUser(46), imIdOfUser(45), 3 * HOUR, { data: 'c_text', description: '老板，手镯还在吗？' }, false)
+  post(imIdOfUser(48), imIdOfUser(47), 3 * HOUR, { data: 'c_text', description: '吊坠可以再便宜点吗？' }, false)
 
   // a person-to-person chat with the seller: text, a note card, a priced offer
   post(user1, seller, 30 * HOUR, { data: 'c_text', description: '老板，这只冰种手镯还在吗？' }, false)

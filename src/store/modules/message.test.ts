@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
+import { computed, toRaw } from 'vue'
 import { server, standin, freshStandin } from '../../test/setup'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(() => ({ hide() {} })), hideLoading: vi.fn() }))
@@ -14,6 +15,7 @@ import { loopbackTransport } from '../../../standin/im/loopback'
 import { startSession } from '../../../standin/session'
 import { imIdOfUser } from '../../../standin/im/state'
 import type { ImConversation, ImMessage } from '../../types/im'
+import { formatChat } from '../../pages/message/chat/chat-format'
 
 const API = 'http://localhost:3000/api'
 
@@ -164,6 +166,16 @@ describe('marking read', () => {
   })
 })
 
+/** An open chat page of the conversation, as the chat page opens one. */
+function openRoom(conversationId: string | null) {
+  const store = useMessageStore()
+  const room = store.openChat()
+  store.setChatConversation(room, conversationId)
+  return room
+}
+
+const ids = (list: readonly ImMessage[]) => list.map((m) => m.id)
+
 describe('sending', () => {
   const payload = { data: 'c_text', description: '你好', extension: '' }
 
@@ -171,7 +183,7 @@ describe('sending', () => {
     let confirm!: (v: unknown) => void
     await startWith({ sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: { ...m, time: 99 } })))) as never })
     const store = useMessageStore()
-    store.currentConversationId = 'C2Cbob'
+    openRoom('C2Cbob')
     const sending = store.sendMessage({ userID: 'bob', payload })
     expect(store.messageList.map((m) => [m.id, m.status])).toEqual([['m1', 'sending']])
     confirm(undefined)
@@ -185,7 +197,7 @@ describe('sending', () => {
   ])('marks the row failed on %s and keeps its text', async (_, send, rejects) => {
     await startWith({ sendMessage: vi.fn(send) as never })
     const store = useMessageStore()
-    store.currentConversationId = 'C2Cbob'
+    openRoom('C2Cbob')
     const sending = store.sendMessage({ userID: 'bob', payload })
     if (rejects) await expect(sending).rejects.toEqual({ errMsg: 'offline' })
     else await sending
@@ -193,54 +205,128 @@ describe('sending', () => {
     expect(store.messageList[0]).toMatchObject({ status: 'failed', payload: { description: '你好' } })
   })
 
+  it('refuses to send without a client and lists nothing', async () => {
+    const store = useMessageStore()
+    openRoom('C2Cbob')
+    await expect(store.sendMessage({ userID: 'bob', payload })).rejects.toEqual({ errMsg: '消息服务未连接' })
+    expect(store.messageList).toEqual([])
+  })
+
+  it('adds a sent message to the chat of its conversation, not to the chat on screen', async () => {
+    await startWith()
+    const store = useMessageStore()
+    const bob = openRoom('C2Cbob')
+    const carol = openRoom('C2Ccarol')
+    await store.sendMessage({ userID: 'bob', payload })
+    expect([ids(bob.messages), ids(carol.messages), ids(store.messageList)]).toEqual([['m1'], [], []])
+  })
+
   it('never lands a message confirmed after its chat closed in the next chat', async () => {
     let confirm!: () => void
     await startWith({ sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never })
     const store = useMessageStore()
-    store.currentConversationId = 'C2Cbob'
+    const bob = openRoom('C2Cbob')
     const sending = store.sendMessage({ userID: 'bob', payload })
     // the chat closes and another opens before the service confirms
-    store.messageList = []
-    store.currentConversationId = 'C2Ccarol'
-    store.messageList.push(message('c1', 'C2Ccarol'))
+    store.leaveChat(bob)
+    openRoom('C2Ccarol')
+    store.MESSAGE_RECEIVED([message('c1', 'C2Ccarol')])
     confirm()
     await sending
-    expect(store.messageList.map((m) => m.id)).toEqual(['c1'])
+    expect(ids(store.messageList)).toEqual(['c1'])
+  })
+})
+
+describe('open chats', () => {
+  it('a closed chat is no longer the current conversation and takes no more messages', () => {
+    const store = useMessageStore()
+    const room = openRoom('C2Ca')
+    store.MESSAGE_RECEIVED([message('1', 'C2Ca')])
+    expect([store.currentConversationId, ids(store.messageList)]).toEqual(['C2Ca', ['1']])
+    store.leaveChat(room)
+    store.MESSAGE_RECEIVED([message('2', 'C2Ca')])
+    expect([store.currentConversationId, store.messageList, room.messages]).toEqual([null, [], []])
+  })
+
+  it('a chat under a second chat of the same partner keeps its messages and gets those sent from above', async () => {
+    await startWith()
+    const store = useMessageStore()
+    const below = openRoom('C2Cbob')
+    store.MESSAGE_RECEIVED([message('h1', 'C2Cbob')])
+    const above = openRoom('C2Cbob')
+    await store.sendMessage({ userID: 'bob', payload: { data: 'c_text', description: '上面发的', extension: '' } })
+    store.leaveChat(above)
+    expect(store.currentConversationId).toBe(null)
+    // the chat below is on screen again
+    store.showChat(below)
+    expect([store.currentConversationId, ids(store.messageList)]).toEqual(['C2Cbob', ['h1', 'm1']])
+  })
+
+  it('a closed chat cannot come back on screen', () => {
+    const store = useMessageStore()
+    const room = openRoom('C2Ca')
+    store.leaveChat(room)
+    store.showChat(room)
+    expect(store.currentConversationId).toBe(null)
   })
 })
 
 describe('received messages and history fetches', () => {
-  it('appends only messages of the open conversation', () => {
+  it('appends only messages of the open conversation, each id once', () => {
     const store = useMessageStore()
-    store.currentConversationId = 'C2Ca'
+    openRoom('C2Ca')
     store.MESSAGE_RECEIVED([message('1', 'C2Cb'), message('2', 'C2Ca'), message('3', 'C2Cb')])
-    expect(store.messageList.map((m) => m.id)).toEqual(['2'])
+    store.MESSAGE_RECEIVED([message('2', 'C2Ca'), message('4', 'C2Ca'), message('4', 'C2Ca')])
+    expect(ids(store.messageList)).toEqual(['2', '4'])
   })
 
   it.each([
     ['a page', [message('h1', 'C2Ca'), message('h2', 'C2Ca')], ['h1', 'h2', 'live0', 'live1']],
     ['a failed fetch', null, ['live0', 'live1']],
-  ])('keeps live messages that arrive during %s', (_, page, ids) => {
+  ])('keeps live messages that arrive during %s', (_, page, expected) => {
     const store = useMessageStore()
-    store.currentConversationId = 'C2Ca'
-    store.messageList.push(message('live0', 'C2Ca'))
-    store.beginHistoryFetch()
+    const room = openRoom('C2Ca')
+    store.MESSAGE_RECEIVED([message('live0', 'C2Ca')])
+    store.beginHistoryFetch(room)
+    expect(store.isGetMessageStatus).toBe(true)
     store.MESSAGE_RECEIVED([message('live1', 'C2Ca')])
-    expect(store.messageList.map((m) => m.id)).toEqual(['live0'])
-    store.endHistoryFetch(page)
+    expect(ids(store.messageList)).toEqual(['live0'])
+    store.endHistoryFetch(room, page)
     expect(store.isGetMessageStatus).toBe(false)
-    expect(store.messageList.map((m) => m.id)).toEqual(ids)
+    expect(ids(store.messageList)).toEqual(expected)
   })
 
   it('drops duplicates after a page and gives the partner its profile avatar', () => {
     const store = useMessageStore()
-    store.messageList.push(message('b', 'C2Ca', { senderId: 'p' }), message('c', 'C2Ca', { senderId: 'me', direction: 'out' }))
-    store.beginHistoryFetch()
-    store.endHistoryFetch([message('a', 'C2Ca'), message('b', 'C2Ca')], '/p.png', 'p')
+    const room = openRoom('C2Ca')
+    store.MESSAGE_RECEIVED([message('b', 'C2Ca', { senderId: 'p' }), message('c', 'C2Ca', { senderId: 'me', direction: 'out' })])
+    store.beginHistoryFetch(room)
+    store.endHistoryFetch(room, [message('a', 'C2Ca'), message('b', 'C2Ca')], '/p.png', 'p')
     expect(store.messageList.map((m) => [m.id, m.senderAvatar])).toEqual([
       ['a', '/p.png'],
       ['b', '/p.png'],
       ['c', ''],
+    ])
+  })
+})
+
+describe('recalls', () => {
+  // the IM client flags the very record the list holds, or hands over a record of its own
+  it.each([
+    ['flagged in place by the client', (held: ImMessage) => Object.assign(toRaw(held), { recalled: true })],
+    ['handed over as another record', (held: ImMessage) => ({ ...toRaw(held), recalled: true })],
+  ])('redraw every open chat at once when the message was %s', (_, recalled) => {
+    const store = useMessageStore()
+    const first = openRoom('C2Ca')
+    const second = openRoom('C2Ca')
+    store.MESSAGE_RECEIVED([message('x', 'C2Ca', { senderNickname: '聊天甲' }), message('y', 'C2Ca')])
+    const screens = [first, second].map((room) => computed(() => formatChat(room.messages).map((r) => r.detail)))
+    expect(screens.map((s) => s.value.includes('x'))).toEqual([true, true])
+    const event = [recalled(first.messages[0])]
+    store.markRecalled(event)
+    expect(screens.map((s) => [s.value.includes('x'), s.value.includes('聊天甲撤回了消息'), s.value.includes('y')])).toEqual([
+      [false, true, true],
+      [false, true, true],
     ])
   })
 })
@@ -311,7 +397,7 @@ describe('with the local IM service', () => {
 
     const { store, client } = await signIn('13800000041')
     await client.getBlacklist()
-    store.currentConversationId = client.conversationIdFor(imIdOfUser(42))
+    openRoom(client.conversationIdFor(imIdOfUser(42)))
     await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: '在吗', extension: '' } })
     await vi.waitFor(() => expect(bobGot.map((m) => m.payload.description)).toEqual(['在吗']))
     expect(bobGot[0]).toMatchObject({ direction: 'in', senderNickname: '聊天甲', conversationId: `C2C${imIdOfUser(41)}` })

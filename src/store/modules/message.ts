@@ -16,24 +16,80 @@ const isOk = (code: unknown) => code === 0 || code === '0'
 /** A record carrying a conversation id, or the id itself. */
 export type ConversationRef = string | { conversationId: string } | null | undefined
 
-// Messages that arrived while a history page was awaited; the page takes them in after it lands.
-let heldDuringFetch: ImMessage[] = []
+/**
+ * The messages of one open chat page. Chat pages stack (a chat, the partner's
+ * profile, a second chat) and those below stay mounted, so each keeps its own
+ * list; every open chat of a conversation receives its messages.
+ */
+export interface ChatRoom {
+  readonly key: number
+  conversationId: string | null
+  /** oldest first */
+  messages: ImMessage[]
+  /** a history page is awaited: live messages wait in `held` until it lands */
+  fetching: boolean
+  held: ImMessage[]
+}
+
+let nextRoomKey = 1
+const NO_MESSAGES: readonly ImMessage[] = Object.freeze([])
+
+function appendUnique(room: ChatRoom, list: ImMessage[]): void {
+  const known = new Set(room.messages.map((m) => m.id))
+  for (const m of list) {
+    if (known.has(m.id)) continue
+    known.add(m.id)
+    room.messages.push(m)
+  }
+}
+
+/** Live messages go in at once, or wait for the history page under way. */
+function deliver(room: ChatRoom, list: ImMessage[]): void {
+  if (room.fetching) room.held.push(...list)
+  else appendUnique(room, list)
+}
+
+/** Replaces the room's copies of a message by new records, so every screen redraws. */
+function patchMessage(room: ChatRoom, id: string, patch: (m: ImMessage) => ImMessage): boolean {
+  let found = false
+  for (const list of [room.messages, room.held]) {
+    list.forEach((m, i) => {
+      if (m.id !== id) return
+      list[i] = patch(m)
+      found = true
+    })
+  }
+  return found
+}
 
 // The instant-messaging session: the client, the conversations, the open chat's messages, the counters.
 export const useMessageStore = defineStore('message', {
   state: () => ({
     conversations: [] as ImConversation[],
-    /** the open chat's messages, oldest first */
-    messageList: [] as ImMessage[],
-    currentConversationId: null as string | null,
+    /** the open chat pages, bottom to top */
+    chatRooms: [] as ChatRoom[],
+    /** the chat page shown last */
+    activeRoomKey: null as number | null,
     /** likes and collects, new followers, comments and mentions, order messages */
     msgTopUnread: [0, 0, 0, 0] as number[],
-    isGetMessageStatus: false,
     orderMessageConversation: undefined as ImConversation | undefined,
     /** the last start could not get a sign-in from the server */
     signFailed: false,
   }),
   getters: {
+    activeRoom: (state): ChatRoom | undefined => state.chatRooms.find((r) => r.key === state.activeRoomKey),
+    /** the messages of the chat on screen, oldest first */
+    messageList(): readonly ImMessage[] {
+      return this.activeRoom?.messages ?? NO_MESSAGES
+    },
+    /** the conversation of the chat on screen; null when none is open or it has no conversation yet */
+    currentConversationId(): string | null {
+      return this.activeRoom?.conversationId ?? null
+    },
+    /** the chat on screen awaits a history page */
+    isGetMessageStatus(): boolean {
+      return this.activeRoom?.fetching ?? false
+    },
     getConversations: (state) =>
       plainCopy(state.conversations.filter((c) => { const code = lastCode(c); return code !== ORDER && !OFFICIAL.includes(code ?? '') })),
     getOfficialConversations: (state) => plainCopy(state.conversations.filter((c) => OFFICIAL.includes(lastCode(c) ?? ''))),
@@ -49,13 +105,11 @@ export const useMessageStore = defineStore('message', {
     },
     resetMesssage(): void {
       this.conversations = []
-      this.messageList = []
-      this.currentConversationId = null
+      this.chatRooms = []
+      this.activeRoomKey = null
       this.msgTopUnread = [0, 0, 0, 0]
-      this.isGetMessageStatus = false
       this.orderMessageConversation = undefined
       this.signFailed = false
-      heldDuringFetch = []
       void destroyIm()
     },
     async messageInit(): Promise<void> {
@@ -93,10 +147,10 @@ export const useMessageStore = defineStore('message', {
       console.log('离线消息和会话列表同步完毕')
     },
     MESSAGE_RECEIVED(list: ImMessage[]): void {
-      const mine = list.filter((m) => m.conversationId === this.currentConversationId)
-      if (!mine.length) return
-      if (this.isGetMessageStatus) heldDuringFetch.push(...mine)
-      else this.appendUnique(mine)
+      for (const room of this.chatRooms) {
+        const mine = list.filter((m) => m.conversationId === room.conversationId)
+        if (mine.length) deliver(room, mine)
+      }
     },
     async CONVERSATION_LIST_UPDATED(list: ImConversation[]): Promise<void> {
       this.conversations = list
@@ -137,79 +191,90 @@ export const useMessageStore = defineStore('message', {
       this.SET_UNREAD_COUNT()
     },
     /**
-     * Sends one message. The created message shows at once in the open chat it
-     * belongs to; a failed send stays there marked as failed.
+     * Sends one message. The created message shows at once in every open chat of
+     * its conversation (and in no other); a failed send stays there marked as failed.
      */
     async sendMessage({ userID, payload }: { userID: string; payload: ChatPayload }): Promise<ImSendResult> {
       const im = getIm()
       if (!im) throw { errMsg: '消息服务未连接' }
       const created = im.createCustomMessage({ to: userID, conversationType: 'one-to-one', payload })
       created.status = 'sending'
-      if (created.conversationId === this.currentConversationId) this.messageList.push(created)
-      const mark = (patch: Partial<ImMessage>) => {
-        const i = this.messageList.findIndex((m) => m.id === created.id)
-        if (i >= 0) this.messageList[i] = { ...this.messageList[i], ...patch }
-        return i >= 0
+      const rooms = () => this.chatRooms.filter((r) => r.conversationId === created.conversationId)
+      for (const room of rooms()) room.messages.push({ ...created })
+      const markFailed = () => {
+        for (const room of rooms()) patchMessage(room, created.id, (m) => ({ ...m, status: 'failed' }))
       }
       let result: ImSendResult
       try {
         result = await im.sendMessage(created)
       } catch (err) {
-        mark({ status: 'failed' })
+        markFailed()
         throw err
       }
       if (!isOk(result.code)) {
         console.log('发送失败')
-        mark({ status: 'failed' })
+        markFailed()
         return result
       }
-      const confirmed = { ...result.message, status: 'sent' as const }
-      // a chat closed or switched meanwhile: the message belongs to no open list
-      if (!mark(confirmed) && confirmed.conversationId === this.currentConversationId) this.messageList.push(confirmed)
+      const confirmed: ImMessage = { ...result.message, status: 'sent' }
+      // a chat of this conversation opened meanwhile gets the confirmed message too
+      for (const room of rooms()) {
+        if (!patchMessage(room, created.id, (m) => ({ ...m, ...confirmed }))) deliver(room, [{ ...confirmed }])
+      }
       return result
     },
-    /** Sets the recalled flag on the open chat's copies, so the list redraws. */
+    /**
+     * Puts the recall line in place of the recalled messages in every open chat.
+     * The IM client may already have flagged the very records the lists hold, so
+     * each is replaced by a new record whatever its flag says.
+     */
     markRecalled(list: ImMessage[]): void {
-      const ids = new Set(list.map((m) => m.id))
-      this.messageList.forEach((m, i) => {
-        if (ids.has(m.id) && !m.recalled) this.messageList[i] = { ...m, recalled: true }
-      })
-    },
-    appendUnique(list: ImMessage[]): void {
-      const known = new Set(this.messageList.map((m) => m.id))
-      for (const m of list) {
-        if (known.has(m.id)) continue
-        known.add(m.id)
-        this.messageList.push(m)
+      for (const room of this.chatRooms) {
+        for (const { id } of list) patchMessage(room, id, (m) => ({ ...m, recalled: true }))
       }
     },
-    /** The open chat closes: its messages go, and nothing of it is awaited any more. */
-    leaveChat(): void {
-      this.messageList = []
-      this.currentConversationId = null
-      this.isGetMessageStatus = false
-      heldDuringFetch = []
+    /** A chat page opens: it gets an empty list of its own and is the chat on screen. */
+    openChat(): ChatRoom {
+      const key = nextRoomKey++
+      this.chatRooms.push({ key, conversationId: null, messages: [], fetching: false, held: [] })
+      this.activeRoomKey = key
+      return this.chatRooms[this.chatRooms.length - 1]
     },
-    /** A history fetch starts: live messages of the open chat are held until it ends. */
-    beginHistoryFetch(): void {
-      this.isGetMessageStatus = true
+    /** A chat page is on screen again, over a page that lay on top of it. */
+    showChat(room: ChatRoom): void {
+      if (this.chatRooms.includes(room)) this.activeRoomKey = room.key
+    },
+    setChatConversation(room: ChatRoom, conversationId: string | null): void {
+      room.conversationId = conversationId
+    },
+    /** A chat page closes: its messages go, and nothing of it is awaited any more. */
+    leaveChat(room: ChatRoom): void {
+      const i = this.chatRooms.indexOf(room)
+      if (i >= 0) this.chatRooms.splice(i, 1)
+      room.messages = []
+      room.held = []
+      room.fetching = false
+    },
+    /** A history fetch starts: live messages of the chat are held until it ends. */
+    beginHistoryFetch(room: ChatRoom): void {
+      room.fetching = true
     },
     /**
      * A history fetch ends: its page (oldest first; none when it failed) goes in
      * front, the held live messages after, and duplicate ids are dropped.
      */
-    endHistoryFetch(page: ImMessage[] | null, partnerAvatar?: string, partnerId?: string): void {
-      this.isGetMessageStatus = false
-      const held = heldDuringFetch
-      heldDuringFetch = []
+    endHistoryFetch(room: ChatRoom, page: ImMessage[] | null, partnerAvatar?: string, partnerId?: string): void {
+      room.fetching = false
+      const held = room.held
+      room.held = []
       const seen = new Set<string>()
       const merged: ImMessage[] = []
-      for (const m of [...(page ?? []), ...this.messageList, ...held]) {
+      for (const m of [...(page ?? []), ...room.messages, ...held]) {
         if (seen.has(m.id)) continue
         seen.add(m.id)
         merged.push(partnerId && partnerAvatar && m.senderId === partnerId ? { ...m, senderAvatar: partnerAvatar } : m)
       }
-      this.messageList = merged
+      room.messages = merged
     },
   },
 })

@@ -46,6 +46,8 @@ export function greetingFor(target: ChatUserTarget) {
 // The open chat: its partner, history pages, sending, blocking and repricing.
 export function useChat() {
   const store = useMessageStore()
+  // this page's own messages, kept while other pages lie on top of it
+  const room = store.openChat()
   const title = ref('')
   const partnerIm = ref('')
   const conversation = ref<ImConversation | null>(null)
@@ -58,7 +60,8 @@ export function useChat() {
   let closed = false
   let goodsTimer: ReturnType<typeof setTimeout> | null = null
 
-  const rows = computed(() => formatChat(store.messageList))
+  const messages = computed(() => room.messages)
+  const rows = computed(() => formatChat(room.messages))
   const shownRows = computed(() => rows.value.slice(0, limit.value))
 
   async function readPartner(): Promise<void> {
@@ -85,7 +88,7 @@ export function useChat() {
       if (!(await createConversation(target)) || closed) return
     }
     const im = getIm()
-    store.currentConversationId = conversation.value?.conversationId ?? (im ? im.conversationIdFor(partnerIm.value) : null)
+    store.setChatConversation(room, conversation.value?.conversationId ?? (im ? im.conversationIdFor(partnerIm.value) : null))
     await Promise.all([fetchPage(), readPartner()])
   }
 
@@ -118,24 +121,24 @@ export function useChat() {
 
   async function fetchPage(): Promise<void> {
     const im = getIm()
-    const conversationId = store.currentConversationId
-    if (!im || !conversationId || closed || store.isGetMessageStatus || completed.value) return
+    const conversationId = room.conversationId
+    if (!im || !conversationId || closed || room.fetching || completed.value) return
     loadStatus.value = 'loading'
     const profile = await im.getProfiles([partnerIm.value]).then((l) => l[0], () => undefined)
     if (closed) return
-    store.beginHistoryFetch()
+    store.beginHistoryFetch(room)
     try {
       const page = await im.getMessageList({ conversationId, count: PAGE_SIZE, cursor })
       if (closed) return
       cursor = page.nextCursor
       completed.value = page.completed
       loadStatus.value = page.completed ? 'nomore' : 'loadmore'
-      store.endHistoryFetch(page.messages, profile?.avatar, partnerIm.value)
+      store.endHistoryFetch(room, page.messages, profile?.avatar, partnerIm.value)
     } catch (err) {
       console.log('获取历史消息失败', (err as { errMsg?: string })?.errMsg)
       if (closed) return
       // live messages go on, and the line offers another try
-      store.endHistoryFetch(null)
+      store.endHistoryFetch(room, null)
       loadStatus.value = 'loadmore'
     }
   }
@@ -216,14 +219,19 @@ export function useChat() {
     }
   }
 
+  /** The page is on screen again: its list is the chat on screen. */
+  function show(): void {
+    if (!closed) store.showChat(room)
+  }
+
   function close(): void {
     closed = true
     if (goodsTimer) clearTimeout(goodsTimer)
     goodsTimer = null
-    const id = conversation.value?.conversationId ?? store.currentConversationId
-    store.leaveChat()
+    const id = conversation.value?.conversationId ?? room.conversationId
+    store.leaveChat(room)
     if (id) store.setMessageRead(id).catch(() => undefined)
   }
 
-  return { title, partnerIm, conversation, baseID, blocked, loadStatus, completed, rows, shownRows, start, fetchPage, reachOldest, reachNewest, send, toggleBlock, reprice, askReprice, pressReprice, close }
+  return { title, partnerIm, conversation, baseID, blocked, loadStatus, completed, messages, rows, shownRows, start, fetchPage, reachOldest, reachNewest, send, toggleBlock, reprice, askReprice, pressReprice, show, close }
 }
