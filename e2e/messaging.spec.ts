@@ -128,13 +128,19 @@ async function recall(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '确定' }).click()
 }
 
+/** Two users, each in the chat with the other. */
+async function chatPair(browser: Browser, [sellerMobile, buyerName]: string[], [buyerMobile, sellerName]: string[]) {
+  const seller = await userPage(browser, sellerMobile)
+  const buyerPage = await userPage(browser, buyerMobile)
+  for (const [page, partner] of [[seller, buyerName], [buyerPage, sellerName]] as const) {
+    await openMessagesTab(page)
+    await openChat(page, partner)
+  }
+  return { seller, buyerPage }
+}
+
 test('a recall replaces the message on both screens at once, live and loaded from history', async ({ browser }) => {
-  const seller = await userPage(browser, '13800000045')
-  const buyerPage = await userPage(browser, '13800000046')
-  await openMessagesTab(seller)
-  await openChat(seller, '买家阿杰')
-  await openMessagesTab(buyerPage)
-  await openChat(buyerPage, '卖家老陈')
+  const { seller, buyerPage } = await chatPair(browser, ['13800000045', '买家阿杰'], ['13800000046', '卖家老陈'])
 
   // a live message: both sides see the recall line without any later message
   await sendText(seller, '这只手镯一万二')
@@ -158,12 +164,7 @@ test('a recall replaces the message on both screens at once, live and loaded fro
 })
 
 test('a chat that lay under a second chat shows its history again and every message sent from it', async ({ browser }) => {
-  const seller = await userPage(browser, '13800000047')
-  const buyerPage = await userPage(browser, '13800000048')
-  await openMessagesTab(buyerPage)
-  await openChat(buyerPage, '卖家阿梅')
-  await openMessagesTab(seller)
-  await openChat(seller, '买家小宋')
+  const { seller, buyerPage } = await chatPair(browser, ['13800000047', '买家小宋'], ['13800000048', '卖家阿梅'])
   await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
 
   // the buyer's avatar → the profile → 私信: a second chat with the same buyer on top
