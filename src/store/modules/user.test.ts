@@ -19,7 +19,7 @@ const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), sw
 vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), ...runtime }))
 
 import { pinia, bindSessionToRequests, useUserStore, useMessageStore } from '..'
-import { getStorageSync, localStorageBackend, setStorageSync, useStorageBackend } from '../../platform/storage'
+import { getStorageSync, localStorageBackend, setStorageSync, storageSettled, useStorageBackend } from '../../platform/storage'
 
 const API = 'http://localhost:3000/api'
 const record = (extra: object = {}) => ({ id: 5, token: 'tok-5', nickname: '玉友', is_real: 1, ...extra }) as never
@@ -106,5 +106,21 @@ describe('session end', () => {
     expect(getStorageSync('KXVR_NODE')).toBe('')
     expect(getStorageSync('searchhistory')).toBe('')
     await vi.waitFor(() => expect(seen).toEqual([{ path: '/user.user/sign_out', token: 'tok-5', body: null }]))
+  })
+
+  it('a record written just before the reset does not come back into a slow store', async () => {
+    const saved: Record<string, string> = {}
+    const landed: Promise<void>[] = []
+    const track = (op: Promise<void>) => (landed.push(op), op)
+    useStorageBackend({
+      load: () => ({}),
+      write: (key, value) => track(new Promise((r) => setTimeout(() => ((saved[key] = value), r()), 30))),
+      remove: (key) => track(Promise.resolve(void delete saved[key])),
+    })
+    useUserStore().setUserInfo(record())
+    await useUserStore().statusReset()
+    await storageSettled()
+    await Promise.all(landed)
+    expect(saved).toEqual({})
   })
 })
