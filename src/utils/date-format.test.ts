@@ -25,9 +25,11 @@ describe('DateFormat.interval', () => {
   const ago = (ms: number) => (now - ms) / 1000
   const HOUR = 3600000
   it.each([
-    ['23 hours ago', ago(23 * HOUR), DateFormat.format(ago(23 * HOUR), 'hh:MM')],
-    ['in the future', ago(-5 * HOUR), DateFormat.format(ago(-5 * HOUR), 'hh:MM')],
-    ['exactly one day ago', ago(24 * HOUR), DateFormat.format(ago(24 * HOUR), 'mm-dd hh:MM')],
+    ['23 hours ago', ago(23 * HOUR), '13:00'],
+    ['just under a day ago', ago(24 * HOUR - 1000), '12:00'],
+    ['in the future', ago(-5 * HOUR), '17:00'],
+    ['exactly one day ago', ago(24 * HOUR), '06-19 12:00'],
+    ['just under 15 days ago', ago(15 * 24 * HOUR - 60000), '06-05 12:01'],
     ['2 days ago', ago(48 * HOUR), '06-18 12:00'],
     ['15 days ago', ago(15 * 24 * HOUR), '2024-06-05 12:00'],
   ])('%s', (_, value, expected) => {
