@@ -13,16 +13,30 @@ client.request = (options) => {
   return sent
 }
 
+// taken before any test fakes the timers
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+
 /**
  * Resolves once every request sent so far has been answered (or has failed) and its
  * caller has handled the outcome, including requests that those replies set off.
- * Fails, rather than waiting for ever, when replies keep setting off new requests.
+ * Fails, rather than waiting for ever, when a request stays unanswered for `ms`
+ * or replies keep setting off new requests.
  */
-export async function requestsSettled(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round++) {
-    await flushPromises()
-    if (!underWay.size) return
-    await Promise.allSettled([...underWay])
+export async function requestsSettled(ms = 2000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const overdue = new Promise<never>((_, reject) => {
+    timer = realSetTimeout(() => reject(new Error(`${underWay.size} request(s) still unanswered after ${ms} ms`)), ms)
+  })
+  try {
+    for (let round = 0; round < 20; round++) {
+      await flushPromises()
+      if (!underWay.size) return
+      await Promise.race([Promise.allSettled([...underWay]), overdue])
+    }
+    throw new Error('replies keep setting off new requests')
+  } finally {
+    realClearTimeout(timer)
+    overdue.catch(() => undefined)
   }
-  throw new Error(`requests are still being sent after ${rounds} rounds of replies`)
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 import { server } from '../../test/setup'
+import { requestsSettled } from '../../test/requests'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
 vi.mock('../../platform/feedback', () => feedback)
@@ -28,10 +29,11 @@ function feed(...steps: Step[]) {
   )
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30))
+const gates: Array<() => void> = []
 function gate() {
   let open!: () => void
   const hold = new Promise<void>((r) => (open = r))
+  gates.push(open)
   return { hold, open }
 }
 
@@ -40,16 +42,20 @@ beforeEach(() => {
   bindSessionToRequests()
   bodies = []
 })
-afterEach(() => vi.clearAllMocks())
+afterEach(() => {
+  // no held reply outlives its test
+  gates.splice(0).forEach((open) => open())
+  vi.clearAllMocks()
+})
 
 describe('home feed paging', () => {
   it('asks for the first page with the indicator, then the next with the cursor and without it', async () => {
     feed({ data: { list: notes(1, 10), pk: 'c1' } }, { data: { list: notes(11, 10), pk: 'c1' } })
     const f = useHomeFeed()
     f.start()
-    await settle()
+    await requestsSettled()
     f.more()
-    await settle()
+    await requestsSettled()
     expect(bodies).toEqual([{ page: 1 }, { page: 2, pk: 'c1' }])
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
     expect(f.nodeList.map((n) => n.id)).toEqual(notes(1, 20).map((n) => n.id))
@@ -59,9 +65,9 @@ describe('home feed paging', () => {
     feed({ data: { list: notes(1, 4), pk: 'c1' } })
     const f = useHomeFeed()
     f.start()
-    await settle()
+    await requestsSettled()
     f.more()
-    await settle()
+    await requestsSettled()
     expect(f.isPageOver.value).toBe(true)
     expect(bodies).toHaveLength(1)
   })
@@ -70,10 +76,10 @@ describe('home feed paging', () => {
     feed({ data: { list: notes(1, 5), pk: 'c1' } }, { data: [] })
     const f = useHomeFeed()
     f.start()
-    await settle()
+    await requestsSettled()
     expect(f.isPageOver.value).toBe(false)
     f.more()
-    await settle()
+    await requestsSettled()
     expect(f.isPageOver.value).toBe(true)
     expect(f.nodeList).toHaveLength(5)
   })
@@ -83,15 +89,14 @@ describe('home feed paging', () => {
     feed({ data: { list: notes(1, 10), pk: 'c1' } }, { data: { list: notes(11, 10), pk: 'c1' }, hold: g.hold })
     const f = useHomeFeed()
     f.start()
-    await settle()
+    await requestsSettled()
     f.more()
     f.more()
-    await settle()
-    expect(bodies).toHaveLength(2)
+    await vi.waitFor(() => expect(bodies).toHaveLength(2))
     g.open()
-    await settle()
+    await requestsSettled()
     f.more()
-    await settle()
+    await requestsSettled()
     expect(bodies.map((b) => b.page)).toEqual([1, 2, 3])
   })
 
@@ -100,12 +105,12 @@ describe('home feed paging', () => {
     feed({ data: { list: notes(1, 10), pk: 'c1' } }, { fail: true }, { data: { list: notes(11, 10), pk: 'c1' } })
     const f = useHomeFeed()
     f.start()
-    await settle()
+    await requestsSettled()
     f.more()
-    await settle()
+    await requestsSettled()
     expect(f.isLoadding.value).toBe(false)
     f.more()
-    await settle()
+    await requestsSettled()
     expect(bodies.map((b) => b.page)).toEqual([1, 2, 2])
     expect(f.nodeList).toHaveLength(20)
   })
@@ -122,19 +127,19 @@ describe('home feed refresh', () => {
     )
     const f = useHomeFeed()
     f.start()
-    await settle()
+    await requestsSettled()
     f.more()
-    await settle()
+    await vi.waitFor(() => expect(bodies).toHaveLength(2))
     const done = f.refresh()
     expect(f.nodeList).toHaveLength(0)
     await done
     expect(f.isOver.value).toBe(true)
     slow.open()
-    await settle()
+    await requestsSettled()
     expect(f.nodeList.map((n) => n.id)).toEqual(notes(101, 10).map((n) => n.id))
     expect(f.pk.value).toBe('c2')
     f.more()
-    await settle()
+    await requestsSettled()
     expect(bodies).toEqual([{ page: 1 }, { page: 2, pk: 'c1' }, { page: 1 }, { page: 2, pk: 'c2' }])
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
   })
