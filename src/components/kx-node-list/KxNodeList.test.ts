@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { server } from '../../test/setup'
+import { requestsSettled } from '../../test/requests'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
 vi.mock('../../platform/feedback', () => feedback)
@@ -156,7 +157,7 @@ describe('KxNodeList cards', () => {
     // the detail reports a new comment count
     await wrapper.find('.note-card__content').trigger('click')
     runtime.navigateTo.mock.calls[0][1]!.events!.synCount(1, 7)
-    await flushPromises()
+    await requestsSettled()
     expect(wrapper.findAll('.note-card__content .emphasize').map((e) => e.text())).toEqual(['#翡翠', '#翡翠', '#翡翠'])
     expect(list[0].content).toBe(content)
     expect(list[0].reply_count).toBe(7)
@@ -174,7 +175,7 @@ describe('KxNodeList quick bar', () => {
     expect(like.text()).toBe('11')
     clock += 200
     await like.trigger('click')
-    await flushPromises()
+    await requestsSettled()
     expect(like.text()).toBe('11')
     expect(list[0].is_like).toBe(1)
     expect(sent).toEqual(['/community.note/like'])
@@ -189,8 +190,7 @@ describe('KxNodeList quick bar', () => {
     const wrapper = mount(KxNodeList, { props: { list } })
     await wrapper.find(`[aria-label="${label}"]`).trigger('click')
     expect(list[0][count]).toBe(before + 1)
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
+    await requestsSettled()
     expect(list[0][mark]).toBe(0)
     expect(list[0][count]).toBe(before)
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '点赞失败' }))
@@ -213,8 +213,7 @@ describe('KxNodeList follows and sync events', () => {
     const wrapper = mount(KxNodeList, { props: { list } })
     await wrapper.find('.kx-attention').trigger('click')
     expect(list[0].is_follow).toBe(0)
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
+    await requestsSettled()
     expect(list.map((n) => n.is_follow)).toEqual([1, 0, 1])
     expect(wrapper.findAll('.kx-attention').map((b) => b.text())).toEqual(['已关注', '关注', '已关注'])
   })
