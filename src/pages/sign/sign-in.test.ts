@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { server } from '../../test/setup'
+import { requestsSettled } from '../../test/requests'
 import { routes } from '../../pages'
 import { getCurrentPages, installRoutes, reLaunch } from '../../platform/runtime'
 import { resetRuntimeForTests } from '../../platform/runtime/stack'
@@ -170,10 +171,10 @@ describe('WeChat sign-in', () => {
     const page = harness(useSignIn)
     page.consent.value = true
     await page.wechatSignIn()
-    await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(lastToast()).toBe(BIND_NOTICE))
     expect(signIns().map((r) => r.body)).toEqual([{ auth: 'wechat', wechat_openid: 'standin-wx-fresh&1' }])
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/sign/number-bind/index'))
     const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/sign/number-bind/index')
     expect(top.options).toEqual({ wechat_openid: 'standin-wx-fresh%261', nickName: '%E6%96%B0%20%E7%8E%89%E5%8F%8B' })
     expect(lastToast()).toBe(BIND_NOTICE)
   })
@@ -202,15 +203,14 @@ describe('one-click sign-in', () => {
     expect(auth.opened).toBe(1)
 
     auth.reports[0]({ kind: 'authorised', result: { openid: 'u', access_token: 'standin-sim-13999999999' } })
-    await new Promise((r) => setTimeout(r, 5))
+    await requestsSettled()
     expect(lastToast()).toBe(ONE_CLICK_REFUSED)
     expect(auth.closed).toBe(0)
 
     auth.reports[0]({ kind: 'authorised', result: { openid: 'u', access_token: 'standin-sim-13800000001' } })
-    await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/index/index'))
     expect(signIns().map((r) => r.body.auth)).toEqual(['auto_mobile', 'auto_mobile'])
     expect(auth.closed).toBe(1)
-    expect(topRoute()).toBe('pages/index/index')
   })
 
   it('"other ways" closes the authorisation page and sends nothing', async () => {
@@ -240,7 +240,7 @@ describe('phone binding', () => {
     const signPage = harness(useSignIn)
     signPage.consent.value = true
     await signPage.wechatSignIn()
-    await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(lastToast()).toBe(BIND_NOTICE))
     sent.length = 0
     toasts.length = 0
   }
