@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import { server } from '../../test/setup'
+import { requestsSettled } from '../../test/requests'
 import { routes } from '../../pages'
 import { getCurrentPages, installRoutes, reLaunch } from '../../platform/runtime'
 import { PAGE_KEY } from '../../platform/runtime/hooks'
@@ -17,8 +18,7 @@ async function open(query: string) {
   await reLaunch(`/pages/public/agreement${query}`)
   const page = getCurrentPages().at(-1)!.$page
   const wrapper = mount(AgreementPage, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 10))
+  await requestsSettled()
   return wrapper
 }
 
@@ -41,11 +41,12 @@ describe('the agreement page', () => {
   })
 
   it.each([
-    ['an id that matches nothing', '?id=99'],
-    ['an id that does not decode', '?id=%E0%A4%A'],
-    ['no id', ''],
-  ])('%s gives an empty page without failing', async (_, query) => {
+    ['an id that matches nothing', '?id=99', 1],
+    ['an id that does not decode', '?id=%E0%A4%A', 0],
+    ['no id', '', 0],
+  ])('%s gives an empty page without failing', async (_, query, asked) => {
     const wrapper = await open(query)
+    expect(bodies).toHaveLength(asked)
     expect(wrapper.find('.kx-navbar__title').text()).toBe('')
     expect(wrapper.find('.agreement__body').exists()).toBe(false)
   })
