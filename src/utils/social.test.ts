@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 import { server } from '../test/setup'
+import { requestsSettled } from '../test/requests'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
 vi.mock('../platform/feedback', () => feedback)
@@ -21,8 +22,6 @@ function answer(path: string, body: unknown | (() => Response)) {
     }),
   )
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 beforeEach(() => {
   setActivePinia(pinia)
@@ -44,7 +43,7 @@ describe('follow', () => {
     answer(path, reply)
     const callback = vi.fn()
     follow({ id: 7, type }, callback)
-    await settle()
+    await requestsSettled()
     expect(sent).toEqual([{ path, body: { user_id: 7 } }])
     expect(callback).toHaveBeenCalledWith(expected)
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: reply.message }))
@@ -53,7 +52,7 @@ describe('follow', () => {
   it('sends nothing for the hidden state 2', async () => {
     answer('/community.follow/add', { code: 0, message: '', data: { is_follow: 1 } })
     follow({ id: 7, type: 2 }, vi.fn())
-    await settle()
+    await requestsSettled()
     expect(sent).toEqual([])
   })
 
@@ -65,7 +64,7 @@ describe('follow', () => {
     answer('/community.follow/add', reply)
     const callback = vi.fn()
     follow({ id: 7, type: 0 }, callback)
-    await settle()
+    await requestsSettled()
     expect(callback).not.toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: reply.message }))
   })
@@ -76,7 +75,7 @@ describe('follow', () => {
     follow({ id: 7, type: 0 }, callback)
     clock += 300
     follow({ id: 7, type: 0 }, callback)
-    await settle()
+    await requestsSettled()
     expect(sent).toHaveLength(1)
     expect(callback).toHaveBeenCalledTimes(1)
   })
@@ -94,19 +93,19 @@ describe.each([
     expect(callback).toHaveBeenCalledTimes(1)
     clock += 200
     action(11, callback)
-    await settle()
+    await requestsSettled()
     expect(callback).toHaveBeenCalledTimes(1)
     expect(sent).toEqual([{ path, body: { ids: 11 } }])
     clock += 500
     action(11, callback)
-    await settle()
+    await requestsSettled()
     expect(sent).toHaveLength(2)
   })
 
   it('sends without a callback', async () => {
     answer(path, { code: 0, message: 'ok', data: {} })
     action(12)
-    await settle()
+    await requestsSettled()
     expect(sent).toHaveLength(1)
   })
 
@@ -118,7 +117,7 @@ describe.each([
     answer(path, reply)
     const refused = vi.fn<(why: Refusal) => void>()
     action(13, undefined, refused)
-    await settle()
+    await requestsSettled()
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ kind }))
   })
 })
