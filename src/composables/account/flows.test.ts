@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 import { server, standin, freshStandin } from '../../test/setup'
+import { requestsSettled } from '../../test/requests'
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -30,7 +31,6 @@ import { useVarifyIntervalStore } from '../../store'
 
 const API = 'http://localhost:3000/api'
 let sent: Array<{ path: string; body: any }> = []
-const settle = () => new Promise((r) => setTimeout(r, 30))
 const toasts = () => feedback.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : (o as { title: string }).title))
 const modals = () => feedback.showModal.mock.calls.map(([o]) => o.content)
 const paths = () => sent.map((s) => s.path)
@@ -335,7 +335,7 @@ describe('follow and fans lists', () => {
     follows(me.id, count)
     const list = useFollowList('follow')
     list.open({ ids: String(me.id) })
-    await settle()
+    await requestsSettled()
     for (let i = 0; i < 4; i++) await list.load()
     expect(sent.map((s) => s.body)).toEqual(pages.map((page) => ({ ids: String(me.id), page })))
     expect(list.state.rows).toHaveLength(sizes.reduce((a, b) => a + b, 0))
@@ -347,7 +347,7 @@ describe('follow and fans lists', () => {
     signIn(accountTestAccounts.visitor)
     const list = useFollowList('fans')
     list.open({ ids: '202' })
-    await settle()
+    await requestsSettled()
     expect(list.title.value).toBe('他的粉丝')
     expect(list.state.rows.length).toBeGreaterThan(0)
   })
@@ -390,7 +390,7 @@ describe('profile editor save', () => {
     $emit('uAvatarCropper', registerLocalFile(new File([new Uint8Array([255, 216, 255])], 'avatar.jpg', { type: 'image/jpeg' })))
     e.form.gender = '女'
     await e.save()
-    await settle()
+    await requestsSettled()
     expect(fields).toEqual(['file'])
     expect(paths().sort()).toEqual(['/user.user/update', '/user.user/update_avatar'])
     const uri = sent.find((s) => s.path === '/user.user/update_avatar')!.body.avatar
@@ -439,7 +439,7 @@ describe('the user tab', () => {
     for (const entry of [...c.oneMenuList, ...c.twoMenuList.value]) c.tapMenu(entry, 2)
     c.tapAllOrders()
     for (const row of [...c.oneSetList, ...c.twoSetList]) if (row.label !== '联系我们') c.tapRow(row)
-    await settle()
+    await requestsSettled()
     const opened = runtime.navigateTo.mock.calls.map(([url]) => url)
     // the gate's confirm opens the real-name page each time it asks
     expect(opened.filter((u) => u === '/pages/user/user-real-name/index')).toHaveLength(5 + 5 - 1 + 1 + 2 + 1)
