@@ -167,13 +167,17 @@ test.describe('wallet and points', () => {
     await expect(page.locator('.points__score')).toHaveText('45')
     await expect(page.locator('.points__row')).toHaveCount(30)
     await expect(page.locator('.points__amount').first()).toHaveText(/^[+-]\d+$/)
-    for (let i = 0; i < 3; i++) {
+    const scrollToEnd = async () => {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/user.score/list'))
       await page.locator('.points__row').last().scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, 3000)
-      await page.waitForTimeout(300)
+      await answered
     }
+    await scrollToEnd()
     await expect(page.locator('.points__row')).toHaveCount(45)
+    await scrollToEnd()
     await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(page.locator('.points__row')).toHaveCount(45)
     expect(offsets).toEqual([0, 30, 60])
   })
 })
@@ -188,7 +192,9 @@ test.describe('about and feedback', () => {
     await page.goBack()
     await page.getByText('隐私政策').click()
     await expect(page.locator('.about-detail__body')).toContainText('我们重视您的隐私')
-    await page.waitForTimeout(300)
+    // the picture whose failure would run the injected handler has failed by now
+    await expect.poll(() => page.locator('.about-detail__body img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await expect(page.locator('.about-detail__body [onerror], .about-detail__body script')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __aboutXss?: number }).__aboutXss)).toBeUndefined()
   })
 

@@ -82,8 +82,17 @@ test.describe('push hand-over', () => {
       content: JSON.stringify({ contentTo: '聊天页上不提示' }),
       payload: JSON.stringify({ url: '/pages/user/user-about/index', isPush: true }),
     })
-    await page.waitForTimeout(500)
-    await expect(page.getByTestId('local-notification')).toHaveCount(0)
+    // pushes arrive in the order sent: once a later one shows off the chat page, the two
+    // before it have been handled, so the one notification is the later one's
+    await sendPush(page, cid, 'click', { payload: { url: '/pages/user/user-about/index' } })
+    await expect(page).toHaveURL(/#\/pages\/user\/user-about\/index/)
+    await sendPush(page, cid, 'receive', {
+      title: 't',
+      content: JSON.stringify({ contentTo: '离开聊天页后提示' }),
+      payload: JSON.stringify({ url: '/pages/user/user-about/index', isPush: true }),
+    })
+    await expect(page.getByTestId('local-notification')).toContainText('离开聊天页后提示')
+    await expect(page.getByTestId('local-notification')).toHaveCount(1)
   })
 })
 

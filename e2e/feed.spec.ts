@@ -16,11 +16,12 @@ async function collectRequests(page: Page): Promise<Request[]> {
 }
 
 async function pull(page: Page): Promise<void> {
-  await scroller(page).evaluate((el) => {
+  // at the top, and drawn so, before the finger goes down
+  await scroller(page).evaluate(async (el) => {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
   })
-  await page.waitForTimeout(100)
   await scroller(page).evaluate((el) => {
     const touch = (y: number) => new Touch({ identifier: 1, target: el, clientY: y, pageY: y, clientX: 200, pageX: 200 })
     const fire = (type: string, y: number) =>
@@ -38,11 +39,16 @@ test.describe('home feed', () => {
     await openSignedIn(page, accounts.certified)
     await expect(page.locator('.note-card').first()).toBeVisible()
     const end = page.getByText('没有更多了')
-    for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
-      await scroller(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-      await page.waitForTimeout(250)
-    }
-    await expect(end).toBeVisible()
+    // keep scrolling to the bottom, also while a page is on its way, until the feed ends
+    await expect
+      .poll(
+        async () => {
+          await scroller(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+          return end.isVisible()
+        },
+        { timeout: 30000, intervals: [100] },
+      )
+      .toBe(true)
     const pages = feedBodies(requests)
     expect(pages[0]).toEqual({ page: 1 })
     expect(pages.length).toBeGreaterThanOrEqual(7)
@@ -67,10 +73,12 @@ test.describe('home feed', () => {
     await like.dblclick()
     await expect(like).toHaveText(String(count + 1))
     await expect(like).toHaveClass(/is-on/)
-    await page.waitForTimeout(300)
-    expect(requests.filter((r) => r.url().endsWith('/api/community.note/like'))).toHaveLength(1)
 
+    const followed = page.waitForRequest((r) => r.url().endsWith('/api/community.follow/add'))
     await first.getByRole('button', { name: '关注' }).click()
+    await followed
+    // requests are seen in the order sent: a like of the second tap would be in before the follow
+    expect(requests.filter((r) => r.url().endsWith('/api/community.note/like'))).toHaveLength(1)
     await expect(first.getByRole('button', { name: '已关注' })).toBeVisible()
     // the fourth note of the feed is by the same author
     await row(page, 5004).scrollIntoViewIfNeeded()

@@ -31,9 +31,6 @@ test.describe('signing in', () => {
     await expect(counter).toHaveText('59秒后可再次获取')
     await expect(counter).toHaveText('58秒后可再次获取')
     await counter.click()
-    await page.waitForTimeout(300)
-    expect(codes).toHaveLength(1)
-    expect(codes[0]).toContain('mobile=13800000004')
 
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -42,6 +39,9 @@ test.describe('signing in', () => {
     const signIn = page.waitForRequest((r) => r.url().endsWith('/api/user.user/sign_in'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
     expect((await signIn).postDataJSON()).toEqual({ auth: 'mobile', mobile: '13800000004', captcha: '123456' })
+    // requests are seen in the order sent: a code request from the tap during the countdown would be in by now
+    expect(codes).toHaveLength(1)
+    expect(codes[0]).toContain('mobile=13800000004')
     await expect(page).toHaveURL(HOME)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kx:userInfo') ?? 'null'))
     expect(stored).toMatchObject({ mobile: '13800000004', token: expect.any(String) })
@@ -115,14 +115,14 @@ test.describe('signing in', () => {
     await expect(counter).toBeVisible()
     await bindPage.getByPlaceholder('请输入手机号').fill(mobile)
     await counter.click()
-    await page.waitForTimeout(300)
-    expect(codes).toHaveLength(1)
     await page.screenshot({ path: test.info().outputPath('bind.png') })
 
     await bindPage.getByPlaceholder('请输入验证码').fill('123456')
     const bind = page.waitForRequest((r) => r.url().endsWith('/api/user.user/sign_in'))
     await bindPage.getByRole('button', { name: '绑定' }).click()
     expect((await bind).postDataJSON()).toMatchObject({ auth: 'mobile', mobile, captcha: '123456', wechat_openid: expect.stringMatching(/^standin-wx-/), wechat_nickname: expect.stringMatching(/^微信用户/) })
+    // the tap during the countdown, before the binding, sent no code request
+    expect(codes).toHaveLength(1)
     await expect(page).toHaveURL(HOME)
   })
 
