@@ -10,6 +10,7 @@ import { seedNoteWalks } from './note-walks'
 import { seedAccount } from './account'
 import { seedNotices } from './notices'
 import { seedRoad } from './road'
+import { seedLongNames } from './long-names'
 
 // Each part of the data set seeds its own collections.
 const seeders: Array<(db: StandinDb) => void> = [
@@ -24,6 +25,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedNoteWalks,
   seedNotices,
   seedRoad,
+  seedLongNames,
 ]
 
 export function seedDb(): StandinDb {

@@ -1,0 +1,80 @@
+import type { StandinDb } from '../db'
+import { standinUser } from './users'
+import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
+import type { StandinComment, StandinFollow, StandinNote, StandinNoteMark } from './notes'
+import type { StandinAddress } from './trading'
+
+// Users whose names are as long as people type them: a Latin name without a break,
+// a long Chinese one, and the account that meets them in every list. Only the
+// layout walks use them; their notes are old, so they sit at the far end of the feed.
+export const longNames = {
+  viewer: { id: 181, mobile: '13800000181', nickname: 'FeatherstonehaughCholmondeleyMarjoribanks' },
+  latin: { id: 182, mobile: '13800000182', nickname: 'Wolfeschlegelsteinhausenbergerdorffvoralternwaren' },
+  chinese: { id: 183, mobile: '13800000183', nickname: '一位名字特别特别长的来自云南腾冲的翡翠原石收藏爱好者' },
+  blocked: { id: 184, mobile: '13800000184', nickname: 'Blockiertvonjemandemdersichnichterinnernkann' },
+} as const
+export const LONG_NAMES_NOTE_ID = 5981
+export const LONG_ADDRESS_NAME = 'MaximilianAlexanderKonstantinWolfeschlegelsteinhausen'
+const UNBROKEN_TEXT = 'https://kelvaro.example/jade/a-very-long-link-without-any-blank-that-a-user-pasted-into-the-chat-0123456789'
+
+const DAY = 24 * 3600
+
+export function seedLongNames(db: StandinDb): void {
+  const { viewer, latin, chinese, blocked } = longNames
+  if (db.users.some((u) => u.id === viewer.id)) return
+  for (const u of [viewer, latin, chinese, blocked]) db.users.push(standinUser(u.id, u.mobile, u.nickname, { introduction: UNBROKEN_TEXT }))
+  const now = Math.floor(Date.now() / 1000)
+  const old = now - 300 * DAY
+  const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
+
+  const follows = db.follows as StandinFollow[]
+  for (const id of [latin.id, chinese.id]) {
+    follows.push({ ...mark(viewer.id, old), follow_id: id })
+    follows.push({ ...mark(id, now - 2 * DAY), follow_id: viewer.id })
+  }
+
+  ;(db.addresses as StandinAddress[]).push(
+    { id: 381, user_id: viewer.id, name: LONG_ADDRESS_NAME, mobile: '13800000181', address: '新疆维吾尔自治区 伊犁哈萨克自治州 察布查尔锡伯自治县', addressInfo: UNBROKEN_TEXT, default: 1 },
+    { id: 382, user_id: viewer.id, name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐', mobile: '13800000181', address: '广东省 深圳市 福田区', addressInfo: '华强北路1号', default: 0 },
+  )
+
+  const note: StandinNote = {
+    id: LONG_NAMES_NOTE_ID,
+    user_id: viewer.id,
+    content: `刚收的一只手镯 ${UNBROKEN_TEXT}`,
+    topic: [],
+    images: [{ url: '/static/images/standin/jade-2.png' }],
+    video: null,
+    thumbnail: null,
+    goods_id: null,
+    createtime: old,
+    status: 1,
+    like_base: 0,
+    collect_base: 0,
+  }
+  ;(db.notes as StandinNote[]).push(note)
+  ;(db.noteLikes as StandinNoteMark[]).push({ ...mark(latin.id, now - DAY), note_id: note.id })
+  const comment: StandinComment = {
+    id: db.nextId++,
+    user_id: chinese.id,
+    note_id: note.id,
+    pid: 0,
+    content: UNBROKEN_TEXT,
+    createtime: now - DAY,
+    is_reply: 0,
+    reply_id: 0,
+    reply_user_id: null,
+    at_users: [],
+  }
+  ;(db.comments as StandinComment[]).push(comment)
+
+  const state = imState(db)
+  const to = imIdOfUser(viewer.id)
+  for (const [from, text] of [
+    [latin.id, UNBROKEN_TEXT],
+    [chinese.id, '您好，请问这只手镯还在吗？'],
+  ] as const) {
+    storeMessage(state, { id: newMessageId('long'), from: imIdOfUser(from), to, time: now - DAY, payload: { data: 'c_text', description: text, extension: '' }, recalled: false })
+  }
+  state.blacklist[to] = [imIdOfUser(blocked.id)]
+}
