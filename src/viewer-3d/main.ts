@@ -24,7 +24,13 @@ if (!src) {
   import('@google/model-viewer').then(
     () => {
       const scene = document.getElementById('scene') as HTMLElement & { src: string }
-      scene.addEventListener('error', () => say('3D模型加载失败'))
+      const loading = document.getElementById('loading')!
+      scene.addEventListener('load', () => (loading.hidden = true))
+      scene.addEventListener('error', () => {
+        loading.hidden = true
+        say('3D模型加载失败')
+      })
+      loading.hidden = false
       scene.src = src
     },
     () => say('3D展示暂不可用'),

@@ -1,0 +1,61 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openSignedIn, openWithPush, sendPush } from './fixtures'
+import { topPage } from './layout'
+
+// Looks at phone size that only a browser shows: what covers what, and where edges fall.
+
+/** Whether the middle of the element is what a finger there would touch. */
+const onTop = (el: Locator) =>
+  el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (hit === node || node.contains(hit))
+  })
+
+const scrollPage = (page: Page, y: number) =>
+  topPage(page).evaluate((el, top) => el.scrollTo({ top }), y)
+
+test.describe('looks at phone size', () => {
+  test('the mall’s category strip stays below the compact top bar while its pieces scroll by', async ({ page }) => {
+    await openSignedIn(page, '13800000021')
+    await page.getByRole('tab', { name: '商城' }).click()
+    const strip = topPage(page).locator('.mall__tabs')
+    await expect(strip.getByRole('button').first()).toBeVisible()
+    await strip.scrollIntoViewIfNeeded()
+    const at = await topPage(page).evaluate((el) => el.scrollTop)
+    await scrollPage(page, at + 500)
+    const bar = topPage(page).locator('.mall__bar--compact')
+    await expect(bar).toBeVisible()
+    const tab = strip.getByRole('button').first()
+    await expect.poll(() => onTop(tab)).toBe(true)
+    const barBottom = (await bar.boundingBox())!.y + (await bar.boundingBox())!.height
+    expect((await strip.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom - 1)
+  })
+
+  test('the commodity detail: the back control has the share mark’s disc; the 3D view has no gold bar across it', async ({ page }) => {
+    const cid = await openWithPush(page, '13800000021')
+    // a piece with a 3D model, which the detail shows first
+    await sendPush(page, cid, 'click', { payload: { url: '/pages/shop/detail/index?id=2001' } })
+    const detail = topPage(page)
+    await expect(detail.getByRole('button', { name: '查看静态图' })).toBeVisible()
+    const scene = page.frameLocator('.detail__three-view iframe').locator('#scene')
+    // the viewer's own loading bar is a gold line over the black; nothing of it is drawn
+    const barArea = () =>
+      scene.evaluate((el) => {
+        const bar = el.shadowRoot?.querySelector('#default-progress-bar > .bar')
+        if (!bar) return null
+        const r = bar.getBoundingClientRect()
+        return r.width * r.height
+      })
+    await expect.poll(barArea).toBe(0)
+
+    await detail.getByRole('button', { name: '查看静态图' }).click()
+    const disc = (selector: string) =>
+      detail.locator(selector).evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { background: s.backgroundColor, radius: s.borderRadius, width: Math.round(el.getBoundingClientRect().width) }
+      })
+    expect(await disc('.kx-navbar__back-icon')).toEqual(await disc('.detail__share'))
+    await expect(detail.getByRole('button', { name: '返回' })).toBeInViewport({ ratio: 1 })
+  })
+})
