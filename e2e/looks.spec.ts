@@ -58,4 +58,30 @@ test.describe('looks at phone size', () => {
     expect(await disc('.kx-navbar__back-icon')).toEqual(await disc('.detail__share'))
     await expect(detail.getByRole('button', { name: '返回' })).toBeInViewport({ ratio: 1 })
   })
+
+  test('a fixed tab strip meets the navigation bar with no gap for the content to show through', async ({ page }) => {
+    await openSignedIn(page, '13800000021')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await topPage(page).getByText('我的收藏').click()
+    const strip = topPage(page).locator('.kx-options')
+    await expect(strip.getByRole('tab').first()).toBeVisible()
+    const bar = await topPage(page).locator('.kx-navbar').boundingBox()
+    const top = (await strip.boundingBox())!.y
+    expect(Math.abs(top - (bar!.y + bar!.height))).toBeLessThan(0.5)
+  })
+
+  test('lists that come back empty say so: another user’s follows and fans', async ({ page }) => {
+    const cid = await openWithPush(page, '13800000021')
+    // a user who follows nobody and whom nobody follows
+    await sendPush(page, cid, 'click', { payload: { url: '/pages/user/user-main/index?id=184' } })
+    for (const [cell, title, empty] of [
+      ['关注', '他的关注', '目前还没有关注别人哦'],
+      ['粉丝', '他的粉丝', '目前还没有粉丝哦'],
+    ]) {
+      await topPage(page).locator('.counter-cells__cell', { hasText: cell }).click()
+      await expect(topPage(page).getByText(title)).toBeVisible()
+      await expect(topPage(page).locator('.van-empty', { hasText: empty })).toBeVisible()
+      await topPage(page).getByRole('button', { name: '返回' }).click()
+    }
+  })
 })

@@ -113,4 +113,15 @@ describe('the service messages page', () => {
     await flushPromises()
     expect(im.markRead).toHaveBeenCalledWith('C2Ckx')
   })
+
+  it.each([
+    ['a conversation without recommendations', [message(1, 'c_text', '您好')], true],
+    ['no conversation at all', [], false],
+  ])('%s shows the empty state and no load-more line', async (_, history, withConversation) => {
+    fakeIm(history)
+    const { wrapper } = await open('/pages/message/service/index', ServicePage, (channel) => channel.emit('success', withConversation ? conversation : null))
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    expect(wrapper.text()).not.toContain('加载中')
+  })
 })
