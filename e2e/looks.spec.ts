@@ -84,4 +84,21 @@ test.describe('looks at phone size', () => {
       await topPage(page).getByRole('button', { name: '返回' }).click()
     }
   })
+
+  test('a row of three note pictures runs to the right edge of the card’s content', async ({ page }) => {
+    await openSignedIn(page)
+    const tiles = topPage(page).locator('.note-card__tiles').filter({ has: page.locator('.note-card__tile:nth-child(3)') }).first()
+    await expect(tiles).toBeVisible()
+    const edges = await tiles.evaluate((box) => {
+      const card = box.closest('.note-card')!
+      const s = getComputedStyle(card)
+      const r = card.getBoundingClientRect()
+      const third = box.children[2].getBoundingClientRect()
+      const first = box.children[0].getBoundingClientRect()
+      return { left: first.left, right: third.right, contentLeft: r.left + parseFloat(s.paddingLeft), contentRight: r.right - parseFloat(s.paddingRight), square: third.width - third.height }
+    })
+    expect(Math.abs(edges.left - edges.contentLeft)).toBeLessThan(1)
+    expect(Math.abs(edges.right - edges.contentRight)).toBeLessThan(1)
+    expect(Math.abs(edges.square)).toBeLessThan(1)
+  })
 })
