@@ -12,6 +12,36 @@ const onTop = (el: Locator) =>
     return !!hit && (hit === node || node.contains(hit))
   })
 
+/**
+ * The box around the element's middle in which a tap lands on it (or on the button, link or
+ * label that holds it), probed in 1 px steps up to 30 px out: its width and height.
+ */
+const tapArea = (el: Locator) =>
+  el.evaluate((node) => {
+    const target = node.closest('button, a, label, [role="button"], [role="tab"]') ?? node
+    const r = node.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && (hit === target || target.contains(hit))
+    }
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 30 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+
+const expectTapArea = async (el: Locator, name: string) => {
+  await expect(el).toBeVisible()
+  await el.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const area = await tapArea(el)
+  expect(area.width, `${name}: width`).toBeGreaterThanOrEqual(40)
+  expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(40)
+}
+
 const scrollPage = (page: Page, y: number) =>
   topPage(page).evaluate((el, top) => el.scrollTo({ top }), y)
 
@@ -100,5 +130,37 @@ test.describe('looks at phone size', () => {
     expect(Math.abs(edges.left - edges.contentLeft)).toBeLessThan(1)
     expect(Math.abs(edges.right - edges.contentRight)).toBeLessThan(1)
     expect(Math.abs(edges.square)).toBeLessThan(1)
+  })
+
+  test('small controls take taps in at least 40 × 40 px', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/sign\/index/)
+    const consent = topPage(page).locator('.sign__consent .van-checkbox__icon')
+    const before = await consent.boundingBox()
+    await expectTapArea(consent, 'consent circle')
+    // the look stays: the circle is drawn as large as before
+    expect(Math.round((await consent.locator('.van-icon').boundingBox())!.width)).toBe(16)
+    expect(before!.width).toBe(16)
+    await expectTapArea(topPage(page).getByRole('button', { name: '获取验证码' }), '获取验证码')
+
+    const cid = await openWithPush(page, '13800000131')
+    const go = async (url: string) => {
+      await sendPush(page, cid, 'click', { payload: { url } })
+      await expect(page).toHaveURL(new RegExp(url.split('?')[0].replace(/\//g, '\\/')))
+    }
+    await go('/pages/user/user-set/index')
+    await expectTapArea(topPage(page).getByText('换绑'), '换绑')
+    await go('/pages/user/set-user-info/index')
+    await expectTapArea(topPage(page).getByText('修改', { exact: true }), '修改')
+    await go('/pages/index/add-node/firend-list/index')
+    const letters = topPage(page).locator('.van-index-bar__index')
+    await expect(letters).toHaveText(['R', 'Z'])
+    for (const letter of await letters.all()) await expectTapArea(letter, 'index letter')
+    await go('/pages/public/search')
+    await topPage(page).getByPlaceholder('请输入搜索内容').fill('手镯')
+    await topPage(page).locator('.search-page__action').click()
+    const tags = topPage(page).locator('.commodity-tags__tag')
+    await expect(tags).toHaveCount(4)
+    for (const tag of await tags.all()) await expectTapArea(tag, 'sort tab')
   })
 })
