@@ -75,13 +75,19 @@ describe('session start', () => {
     expect(useUserStore().token).toBe('')
   })
 
-  it('an uncertified user is invited 1000 ms later with "前往认证"', async () => {
+  it.each([
+    ['an uncertified user ("0") is invited 1000 ms later with "前往认证"', '0', true],
+    ['an uncertified user (0) is invited the same way', 0, true],
+    ['a certified user is not invited, and messaging starts at once', 1, false],
+  ])('%s', async (_, isReal, invited) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await useUserStore().userLoginHook({ code: 0, message: '', data: record({ is_real: '0' }) })
+    const init = vi.spyOn(useMessageStore(), 'messageInit').mockResolvedValue(undefined)
+    await useUserStore().userLoginHook({ code: 0, message: '', data: record({ is_real: isReal }) })
     vi.advanceTimersByTime(999)
     expect(feedback.showModal).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(feedback.showModal).toHaveBeenCalledWith({ content: '您当前还未实名认证，是否前往认证？', showCancel: true, confirmText: '前往认证' })
+    expect(feedback.showModal.mock.calls).toEqual(invited ? [[{ content: '您当前还未实名认证，是否前往认证？', showCancel: true, confirmText: '前往认证' }]] : [])
+    expect(init).toHaveBeenCalledTimes(invited ? 0 : 1)
   })
 
   it('no client id shows the failure in a modal and the session goes on', async () => {
