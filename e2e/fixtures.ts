@@ -61,7 +61,8 @@ export async function sendPush(page: Page, cid: string, kind: 'click' | 'receive
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.van-toast:visible').last()
   await expect(toast).toBeVisible()
-  await page.waitForTimeout(300)
+  // the fade-in has ended when its transition classes are gone
+  await expect(toast).not.toHaveClass(/van-fade-enter/)
   return (await toast.innerText()).trim()
 }
 
