@@ -4,6 +4,7 @@ import { addressCheck, defaultSwitchOf, entrustAddressOf, fillDraft, orderAddres
 import { areaCodeOf } from './area-data'
 import { emptyStaffOrder, staffFormError, staffOrderBody } from './staff-order'
 import { buildUrl, parseQueryJson } from './query'
+import { withinSize } from './voucher-form'
 
 const row: AddressRecord = { id: 3, name: '王小翠', mobile: '13800000001', address: '广东省 深圳市 福田区', addressInfo: '华强北路1001号', default: 0 }
 
@@ -88,8 +89,7 @@ describe('voucher picture size limit', () => {
     [10, [1, 9.5, 12], [1, 9.5]],
     // before the configuration arrives the limit is the empty text: every picture is refused
     ['', [1, 2], []],
-  ])('limit %j keeps %j → %j MB', async (limit, sizes, kept) => {
-    const { withinSize } = await import('./voucher-form')
+  ])('limit %j keeps %j → %j MB', (limit, sizes, kept) => {
     const pictures = sizes.map((mb) => ({ size: mb * 1024 * 1024 }))
     expect(withinSize(pictures, limit).map((p) => p.size / 1024 / 1024)).toEqual(kept)
   })

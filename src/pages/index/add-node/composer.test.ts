@@ -252,6 +252,8 @@ describe('publishing', () => {
     expect(body.video).toMatch(/^video\/[a-f0-9]{16}\.webm$/)
     expect(body.images).toBeUndefined()
     expect(body.thumbnail).toBeUndefined()
+    // the review notice comes 200 ms after landing home, within this test
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['视频时长不能超过60s', '提交成功，请耐心等待审核。']))
   })
 
   it('keeps everything when the server refuses the note, and says why', async () => {
