@@ -29,10 +29,17 @@ function nodeForCli() {
   return NODE22_BIN
 }
 
+// Android registers for push only with the maker's Firebase file; without it the plugin would end the app
+function androidPush() {
+  const found = fs.existsSync(path.join(root, 'android/app/google-services.json'))
+  console.log(found ? 'Android push: on' : 'Android push: off (no android/app/google-services.json)')
+  return found
+}
+
 function sync() {
   // the phone app always talks to the real server: the stand-in lives in the dev server only
   console.log('== production build')
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_STANDIN: '0', ...exampleSettings() })
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_STANDIN: '0', VITE_ANDROID_PUSH: androidPush() ? '1' : '0', ...exampleSettings() })
   console.log('\n== copy into the native projects')
   run(nodeForCli(), [path.join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'])
 }

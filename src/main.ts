@@ -6,11 +6,14 @@ import { pageRendered } from './platform/runtime/splash'
 import { routes, entryPage } from './pages'
 import { $api, $loading } from './request'
 import { loadStorage } from './platform/storage'
+import { isNativeShell } from './platform/native/shell'
 import './styles/base.css'
 
 async function bootstrap(): Promise<void> {
   // a literal test, so that a build without the stand-in drops its code entirely
   if (import.meta.env.VITE_STANDIN === '1') await import('./platform/standin/install').then((m) => m.installStandin())
+  // inside the phone app the device services come from its plugins, which load only there
+  if (isNativeShell()) await (await import('./platform/native/install')).installNative()
   loadStorage()
   installRoutes(routes)
   bindSessionToRequests()

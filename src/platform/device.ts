@@ -1,4 +1,5 @@
-// Device information and small device services, for the browser build.
+// Device information and small device services. The browser's own serve here; the phone
+// app installs its native ones at start (installDeviceAdapter).
 export interface SystemInfo {
   platform: string
   deviceId: string
@@ -13,6 +14,20 @@ export interface SystemInfo {
   pixelRatio: number
   language: string
 }
+
+// A phone call goes out through the tel: address, which the phone app's shell hands to the
+// dialler as a browser does; the installed version is the one this code ships in.
+export interface DeviceAdapter {
+  systemInfo(): Promise<SystemInfo>
+  setClipboard(text: string): Promise<void>
+  /** opens an address outside the app (the system browser, or the app a deep link names) */
+  openURL(url: string): void
+  /** starts reporting the soft keyboard's height in CSS pixels; called once, on the first listener */
+  watchKeyboard(report: (height: number) => void): void
+}
+
+export const APP_VERSION = '2.0.8'
+export const APP_BUILD = 208
 
 const DEVICE_ID_KEY = 'kx-device-id'
 
@@ -31,16 +46,9 @@ function platformOf(ua: string): string {
   return 'web'
 }
 
-export async function getSystemInfo(): Promise<SystemInfo> {
-  const ua = navigator.userAgent
+/** What the window itself tells; every adapter's record starts from it. */
+export function windowInfo(): Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'pixelRatio' | 'language'> {
   return {
-    platform: platformOf(ua),
-    deviceId: deviceId(),
-    // the browser does not tell the maker of the phone
-    brand: '',
-    model: '',
-    system: navigator.platform || '',
-    statusBarHeight: 0,
     windowWidth: Math.min(window.innerWidth, 480),
     windowHeight: window.innerHeight,
     screenWidth: screen.width,
@@ -50,15 +58,50 @@ export async function getSystemInfo(): Promise<SystemInfo> {
   }
 }
 
-export const APP_VERSION = '2.0.8'
-export const APP_BUILD = 208
+const browserDevice: DeviceAdapter = {
+  async systemInfo() {
+    const ua = navigator.userAgent
+    return {
+      platform: platformOf(ua),
+      deviceId: deviceId(),
+      // the browser does not tell the maker of the phone
+      brand: '',
+      model: '',
+      system: navigator.platform || '',
+      statusBarHeight: 0,
+      ...windowInfo(),
+    }
+  },
+  async setClipboard(text) {
+    await navigator.clipboard.writeText(text)
+  },
+  openURL(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+  watchKeyboard(report) {
+    // the visual viewport shrinks by the keyboard, where the browser has one
+    const vv = window.visualViewport
+    if (!vv) return
+    vv.addEventListener('resize', () => report(Math.max(0, Math.round(window.innerHeight - vv.height))))
+  },
+}
+
+let adapter: DeviceAdapter = browserDevice
+
+export function installDeviceAdapter(next: DeviceAdapter): void {
+  adapter = next
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return adapter.systemInfo()
+}
 
 export function getAppVersion(): string {
   return APP_VERSION
 }
 
-export async function setClipboardData(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text)
+export function setClipboardData(text: string): Promise<void> {
+  return adapter.setClipboard(text)
 }
 
 export function makePhoneCall(phoneNumber: string): void {
@@ -67,21 +110,19 @@ export function makePhoneCall(phoneNumber: string): void {
 
 /** Opens an address outside the app (the system browser). */
 export function openURL(url: string): void {
-  window.open(url, '_blank', 'noopener')
+  adapter.openURL(url)
 }
 
 type KeyboardListener = (height: number) => void
 const keyboardListeners = new Set<KeyboardListener>()
 let keyboardWatching = false
 
-/** The soft keyboard's height, from the visual viewport where the browser has one. */
+/** The soft keyboard's height in CSS pixels, 0 when it closes. */
 export function onKeyboardHeightChange(fn: KeyboardListener): () => void {
   keyboardListeners.add(fn)
-  if (!keyboardWatching && window.visualViewport) {
+  if (!keyboardWatching) {
     keyboardWatching = true
-    const vv = window.visualViewport
-    vv.addEventListener('resize', () => {
-      const height = Math.max(0, Math.round(window.innerHeight - vv.height))
+    adapter.watchKeyboard((height) => {
       for (const l of keyboardListeners) l(height)
     })
   }

@@ -1,7 +1,7 @@
 // Push notifications: the device's client id, taps and pass-through messages,
-// local notifications and the notification list. The real push service is a
-// native SDK; the browser build has no push until an adapter is installed
-// (the stand-in installs one fed by its own server).
+// local notifications and the notification list. The push service is native:
+// the phone app installs its adapter at start; the browser build has no push
+// until an adapter is installed (the stand-in installs one fed by its own server).
 export interface PushMessage {
   title?: string
   content?: string
@@ -24,6 +24,8 @@ export interface PushAdapter {
 
 type Handler = (message: PushMessage) => void
 const handlers = { click: new Set<Handler>(), receive: new Set<Handler>() }
+// A tap that starts the app can arrive before the app has set up its handler; it waits for it.
+let unhandledTaps: PushMessage[] = []
 
 const noPush: PushAdapter = {
   getClientInfo: () => Promise.reject({ errMsg: '当前设备不支持推送' }),
@@ -37,7 +39,10 @@ let adapter: PushAdapter = noPush
 export function installPushAdapter(next: PushAdapter): void {
   adapter = next
   adapter.connect({
-    click: (m) => handlers.click.forEach((h) => h(m)),
+    click: (m) => {
+      if (handlers.click.size === 0) unhandledTaps.push(m)
+      else handlers.click.forEach((h) => h(m))
+    },
     receive: (m) => handlers.receive.forEach((h) => h(m)),
   })
 }
@@ -48,6 +53,9 @@ export function getClientInfo(): Promise<{ clientid: string }> {
 
 export function onPushClick(fn: Handler): () => void {
   handlers.click.add(fn)
+  const waiting = unhandledTaps
+  unhandledTaps = []
+  waiting.forEach(fn)
   return () => handlers.click.delete(fn)
 }
 

@@ -66,11 +66,16 @@ export function installHistory(): void {
   onStackChange(() => sync())
   onBackLayersChange(() => sync())
   sync()
-  // the app going to the background and coming back hides and shows its top page
-  document.addEventListener('visibilitychange', () => {
-    const page = top()
-    if (!page) return
-    if (document.visibilityState === 'hidden') page.ctx.hide()
-    else page.ctx.showWhenReady()
-  })
+  document.addEventListener('visibilitychange', () => appInForeground(document.visibilityState !== 'hidden'))
+}
+
+/**
+ * The app going to the background and coming back hides and shows its top page; the
+ * page's visibility and the phone app's own state both report it, and a page shows once.
+ */
+export function appInForeground(shown: boolean): void {
+  const page = top()
+  if (!page) return
+  if (shown) page.ctx.showWhenReady()
+  else page.ctx.hide()
 }

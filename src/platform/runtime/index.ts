@@ -29,7 +29,7 @@ export {
 } from './hooks'
 export { getLaunchArgs, setLaunchArgs } from './launch'
 export { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarState } from './tabbar'
-export { installHistory, systemBack } from './history'
+export { installHistory, systemBack, appInForeground } from './history'
 export { openBackLayer, closeOnSystemBack } from './back-layers'
 export { pageScrollTo } from './scroll'
 export type { RouteDef, PageQuery, BackPressEvent } from './types'

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { $api } from '../../request'
-import { getSystemInfo, type SystemInfo } from '../../platform/device'
+import type { SystemInfo } from '../../platform/device'
 import { setLaunchArgs } from '../../platform/runtime'
 import type { AppConfiguration, TrackingSlot } from '../../types/config'
 import { useUserStore } from './user'
@@ -43,6 +43,8 @@ export const useKxvrStore = defineStore('kxvr', {
     },
     async systemInfoInit(): Promise<void> {
       try {
+        // read in the background: the first page does not wait for the device module
+        const { getSystemInfo } = await import('../../platform/device')
         this.systemInfo = await getSystemInfo()
       } catch (err) {
         console.warn('[kxvr] device information unavailable', err)
