@@ -5,7 +5,7 @@ import { Keyboard } from '@capacitor/keyboard'
 import { windowInfo, type DeviceAdapter, type SystemInfo } from '../device'
 
 /** The status bar's height as the page sees it: the top safe area that the pages pad by. */
-export function safeAreaTop(): number {
+function safeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
   document.body.appendChild(probe)

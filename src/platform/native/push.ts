@@ -9,7 +9,7 @@ type Waiter = { resolve: (info: { clientid: string }) => void; reject: (failure:
 
 // A push carries its page payload as JSON text under `payload` and a pass-through message's
 // JSON content under `content` (data values of a push are texts).
-export function fromPush(n: PushNotificationSchema): PushMessage {
+function fromPush(n: PushNotificationSchema): PushMessage {
   const data = (n.data ?? {}) as Record<string, unknown>
   return {
     title: typeof data.title === 'string' ? data.title : n.title,
