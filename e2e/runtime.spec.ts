@@ -1,4 +1,5 @@
 import { test, expect, accounts, openSignedIn, type Page } from './fixtures'
+import { accountTestAccounts } from '../standin/seed/account'
 
 // The system back (the browser's back here) against the page runtime's one back
 // path: modals hold it until answered, sheets close on it, and a page's back
@@ -106,4 +107,44 @@ test('an order detail refuses the system back; a modal on it holds the back and 
   await expect(page).toHaveURL(/OrderHasCompleted/)
   await page.locator('.od-top__back:visible').click()
   await expect(page).toHaveURL(/pages\/user\/user-order\/index/)
+})
+
+test.describe('lists that do not fill the screen', () => {
+  /** The `page` (and `type`) of every request to the endpoint path. */
+  function pagesAsked(page: Page, path: string): Array<Record<string, unknown>> {
+    const asked: Array<Record<string, unknown>> = []
+    page.on('request', (r) => {
+      if (r.url().endsWith(path)) asked.push(r.postDataJSON())
+    })
+    return asked
+  }
+
+  test('a follow list of 25 users asks for its next page by itself while its rows leave the screen part empty', async ({ page }) => {
+    const asked = pagesAsked(page, '/api/community.follow/list')
+    await openSignedIn(page, accountTestAccounts.follower)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('.tab-head .counter-cells__cell', { hasText: '关注' }).click()
+    await expect(page.getByText('我的关注')).toBeVisible()
+    // ten rows leave the screen part empty: page 2 comes without any scrolling
+    const rows = page.locator('.user-item')
+    await expect(rows).toHaveCount(20)
+    expect(asked.map((b) => b.page)).toEqual([1, 2])
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect(rows).toHaveCount(25)
+    await page.getByText('没有更多了').scrollIntoViewIfNeeded()
+    await expect(page.getByText('没有更多了')).toBeInViewport()
+    expect(asked.map((b) => b.page)).toEqual([1, 2, 3])
+  })
+
+  test('withdrawal records with a few rows reach their end and say so', async ({ page }) => {
+    const asked = pagesAsked(page, '/api/community.reflect/list')
+    await openSignedIn(page, accounts.certified)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText('提现记录').click()
+    await page.getByRole('tab', { name: '提现记录' }).click()
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(page.locator('.records__row')).toHaveCount(3)
+    expect(asked.filter((b) => b.type === 1).map((b) => b.page)).toEqual([1, 2])
+    await expect(page.getByText('上拉加载更多')).toHaveCount(0)
+  })
 })

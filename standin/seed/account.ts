@@ -67,6 +67,7 @@ export const accountTestAccounts = {
   editor: '13800000203',
   visitor: '13800000204',
   certify: '13800000205',
+  follower: '13800000206',
 } as const
 
 const TEST_USERS: Array<[number, string, string, Partial<StandinUser>]> = [
@@ -75,6 +76,13 @@ const TEST_USERS: Array<[number, string, string, Partial<StandinUser>]> = [
   [203, accountTestAccounts.editor, '资料测试员', { introduce: '只看不说' }],
   [204, accountTestAccounts.visitor, '主页测试员', {}],
   [205, accountTestAccounts.certify, '认证测试员', { is_real: 0 }],
+  [206, accountTestAccounts.follower, '关注测试员', {}],
+]
+
+const FOLLOWED_NAMES = [
+  '和田老周', '翠缘阁', '玉满堂', '石来运转', '腾冲小马', '阳绿工作室', '冰飘小筑', '老坑玻璃', '瑞丽阿强', '揭阳雕工',
+  '四会玉雕', '平洲赌石', '木那场口', '莫湾基', '糯冰小铺', '飘花姑娘', '春带彩', '墨翠先生', '黄加绿', '白底青',
+  '油青种', '豆种小刘', '芙蓉种', '金丝种', '福禄寿',
 ]
 
 const RULES = ['每日签到', '发布笔记', '笔记被点赞', '兑换优惠券', '评论笔记', '购买商品']
@@ -177,4 +185,10 @@ export function seedAccount(db: StandinDb): void {
   }
   // and follows the visitor, who can follow back from the fans list
   follows.push({ id: db.nextId++, user_id: 202, follow_id: 204, createtime: now - 3600 })
+  // an account that follows 25 users of its own: three pages of its follow list
+  FOLLOWED_NAMES.forEach((nickname, i) => {
+    const id = 211 + i
+    if (!db.users.some((u) => u.id === id)) db.users.push(standinUser(id, `13800000${id}`, nickname, { level_id: 1 + (i % 14) }))
+    follows.push({ id: db.nextId++, user_id: 206, follow_id: id, createtime: now - 7200 - i * 60 })
+  })
 }
