@@ -40,7 +40,8 @@ test.describe('mall', () => {
     const filter = topPage(page)
     await expect(filter.getByRole('button', { name: '手镯' })).toHaveAttribute('aria-pressed', 'true')
     const chipCount = countBody(page)
-    const countReply = page.waitForResponse((r) => r.url().endsWith('/api/shop.jade/statistics'))
+    // the count of the chip's request: the first count's answer may still be on its way
+    const countReply = page.waitForResponse((r) => r.url().endsWith('/api/shop.jade/statistics') && r.request().postDataJSON().search.query.bool.must.length === 2)
     await filter.getByRole('button', { name: '1万~2万' }).click()
     expect((await chipCount).search.query.bool.must).toEqual([
       { match_phrase: { twoInterval_id: '手镯' } },
