@@ -63,9 +63,7 @@ test('two users chat: text and a photo, the badge, an answer, a recall and a blo
   await expect(chatArea(a).getByText('在的，随时可以看')).toBeVisible()
 
   // A recalls the text; both sides show the recall line
-  await chatArea(a).getByText('乙你好，这只镯子还在吗').click({ button: 'right' })
-  await expect(a.getByText('是否撤回该消息？')).toBeVisible()
-  await a.getByRole('button', { name: '确定' }).click()
+  await recall(a, '乙你好，这只镯子还在吗')
   await expect(chatArea(a).getByText('我撤回了消息')).toBeVisible()
   await expect(chatArea(b).getByText('聊天甲撤回了消息')).toBeVisible()
   await expect(chatArea(b).getByText('乙你好，这只镯子还在吗')).toHaveCount(0)
@@ -122,8 +120,10 @@ test('staff offer a mall piece with a price and the buyer’s 购买 opens the a
 
 const visibleChat = (page: Page) => page.locator('[data-testid="chat-area"]:visible')
 
+// A long press, as the row's context menu: a mouse's right click would first close the bar's
+// open menu (its mousedown touches the message area) and move the row away from the pointer.
 async function recall(page: Page, text: string): Promise<void> {
-  await visibleChat(page).getByText(text, { exact: true }).click({ button: 'right' })
+  await visibleChat(page).getByText(text, { exact: true }).dispatchEvent('contextmenu')
   await expect(page.getByText('是否撤回该消息？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
 }
