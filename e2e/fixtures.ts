@@ -49,6 +49,7 @@ export const contextOptions = {
   hasTouch: true,
   isMobile: true,
   locale: 'zh-CN',
+  reducedMotion: 'reduce' as const,
 }
 
 /** Sends a push to one device (its client id) through the stand-in. */

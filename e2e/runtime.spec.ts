@@ -148,3 +148,70 @@ test.describe('lists that do not fill the screen', () => {
     await expect(page.getByText('上拉加载更多')).toHaveCount(0)
   })
 })
+
+// every transition the page hosts start: the page, its frames and its length
+async function recordMotions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: Array<{ route: string; frames: string[]; duration: number }> = []
+    Object.assign(window, { __motions: log })
+    const animate = Element.prototype.animate
+    Element.prototype.animate = function (frames, options) {
+      const route = (this as HTMLElement).dataset?.route
+      if (route && Array.isArray(frames)) {
+        log.push({ route, frames: frames.map((f) => String(f.transform)), duration: Number(typeof options === 'number' ? options : options?.duration) })
+      }
+      return animate.call(this, frames, options)
+    }
+  })
+}
+const motions = (page: Page) => page.evaluate(() => (window as unknown as { __motions: unknown[] }).__motions)
+
+/** The feed's search box opens the search; its 取消 goes back. */
+async function searchAndCancel(page: Page): Promise<void> {
+  await page.getByText('请输入搜索内容').click()
+  await expect(page).toHaveURL(/home-search\/index/)
+  await page.getByText('取消', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+}
+
+test.describe('page transitions', () => {
+  test.use({ reducedMotion: 'no-preference' })
+
+  test('the search slides in from the bottom in 200 ms and goes back the same way; a plain opening pushes in from the right', async ({ page }) => {
+    await recordMotions(page)
+    await openSignedIn(page, accounts.certified)
+    await searchAndCancel(page)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText('关于我们').click()
+    await expect(page).toHaveURL(/user-about\/index/)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/index/)
+    await expect.poll(() => motions(page)).toHaveLength(4)
+    expect(await motions(page)).toEqual([
+      { route: 'pages/index/home-search/index', frames: ['translateY(100%)', 'none'], duration: 200 },
+      { route: 'pages/index/home-search/index', frames: ['none', 'translateY(100%)'], duration: 200 },
+      { route: 'pages/user/user-about/index', frames: ['translateX(100%)', 'none'], duration: 200 },
+      { route: 'pages/user/user-about/index', frames: ['none', 'translateX(100%)'], duration: 200 },
+    ])
+  })
+})
+
+test('with reduced motion (as every other walk runs) a page changes without any transition', async ({ page }) => {
+  await recordMotions(page)
+  await openSignedIn(page, accounts.certified)
+  await searchAndCancel(page)
+  expect(await motions(page)).toEqual([])
+})
+
+test('the window title follows the page on top', async ({ page }) => {
+  await openSignedIn(page, accounts.certified)
+  await expect(page).toHaveTitle('首页')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page).toHaveTitle('我的')
+  await page.getByText('关于我们').click()
+  await expect(page).toHaveTitle('关于我们')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveTitle('我的')
+  await page.getByRole('tab', { name: '消息' }).click()
+  await expect(page).toHaveTitle('消息')
+})

@@ -4,7 +4,7 @@ import { isOk } from '../types/api'
 import type { Commodity } from '../types/commodity'
 import type { MallIndex } from '../types/mall'
 import type { QueryDocument, SearchLabel, UrlList } from '../types/search'
-import { $off, $on, navigateTo, onLoad, onReachBottom, onUnload, switchTab } from '../platform/runtime'
+import { $off, $on, SLIDE_IN_BOTTOM, navigateTo, onLoad, onReachBottom, onUnload, switchTab } from '../platform/runtime'
 import {
   applyCollectReport,
   applyKeyword,
@@ -148,7 +148,7 @@ export function useCommoditySearchPage() {
   function onAction(): void {
     if (view.actionText !== '取消') return
     stopListening()
-    void switchTab(MALL_TAB)
+    void switchTab(MALL_TAB, SLIDE_IN_BOTTOM)
   }
   function pickHotWord(word: string): void {
     keyword.value = word
@@ -162,7 +162,7 @@ export function useCommoditySearchPage() {
     view.loadMore = 'hidden'
     if (e.item.label === '筛选') {
       stopListening()
-      void navigateTo(`${FILTER_PAGE}?labelListTo=${encodeUrlList(state)}`)
+      void navigateTo(`${FILTER_PAGE}?labelListTo=${encodeUrlList(state)}`, SLIDE_IN_BOTTOM)
     } else {
       applySortTag(state.searchCriteriaTo, e.item.label, e.current)
     }

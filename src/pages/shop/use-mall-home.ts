@@ -4,7 +4,7 @@ import { isOk } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
 import type { CategorySection, MallCategory, MallIndex, MallSection } from '../../types/mall'
 import { useKxvrStore } from '../../store'
-import { $off, navigateTo, onLoad, onPageScroll, onPullDownRefresh, stopPullDownRefresh } from '../../platform/runtime'
+import { $off, SLIDE_IN_BOTTOM, navigateTo, onLoad, onPageScroll, onPullDownRefresh, stopPullDownRefresh } from '../../platform/runtime'
 import { showModal } from '../../platform/feedback'
 import { openURL } from '../../platform/device'
 import { scanCode } from '../../platform/scan'
@@ -113,8 +113,9 @@ export function useMallHome() {
     setTimeout(stopPullDownRefresh, REFRESH_STOP_MS)
   })
 
+  // every opening from the mall home slides in from the bottom
   function open(url: string): void {
-    void navigateTo(url)
+    void navigateTo(url, SLIDE_IN_BOTTOM)
   }
   const openDetail = (c: Pick<Commodity, 'id'> | undefined) => c && open(detailUrl(c))
   const openSearch = () => open(SEARCH_PAGE)

@@ -8,7 +8,9 @@ installRoutes([
   { path: 'pages/a', title: 'A', tab: true },
   { path: 'pages/b', title: 'B' },
   { path: 'pages/c', title: 'C' },
+  { path: 'pages/video', title: '' },
 ])
+document.title = 'Kelvaro'
 installHistory()
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -144,5 +146,16 @@ describe('systemBack, the entry point of the phone’s back key', () => {
     refuseBack()
     expect(await systemBack()).toBe(true)
     expect(routes()).toEqual(['pages/a', 'pages/b'])
+  })
+})
+
+describe('the window title', () => {
+  it('follows the top page through openings and backs; an empty title leaves the app’s name', async () => {
+    const titles = [document.title]
+    for (const move of [() => navigateTo('/pages/b'), () => navigateTo('/pages/video'), () => navigateBack(), () => navigateBack()]) {
+      await move()
+      titles.push(document.title)
+    }
+    expect(titles).toEqual(['A', 'B', 'Kelvaro', 'B', 'A'])
   })
 })

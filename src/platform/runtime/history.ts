@@ -8,6 +8,8 @@ import { backToLayers, hasOpenBackLayer, onBackLayersChange } from './back-layer
 let guarded = false
 let ignoredPops = 0
 let installed = false
+// the app's own name, for a page whose window title is empty
+let appName = ''
 
 function hashOfTop(): string {
   const page = top()
@@ -19,7 +21,14 @@ function writeHash(): void {
   history.replaceState(history.state, '', hashOfTop())
 }
 
+/** The window title of the top page, as the route table gives it. */
+function writeTitle(): void {
+  const title = top()?.route.title || appName
+  if (document.title !== title) document.title = title
+}
+
 function sync(): void {
+  writeTitle()
   const deep = state.stack.length > 1 || hasOpenBackLayer()
   if (deep && !guarded) {
     writeHash()
@@ -52,6 +61,7 @@ export async function systemBack(): Promise<boolean> {
 export function installHistory(): void {
   if (installed) return
   installed = true
+  appName = document.title
   history.replaceState({ kx: 'base' }, '', location.href.split('#')[0])
   window.addEventListener('popstate', () => {
     if (ignoredPops > 0) {

@@ -11,8 +11,9 @@ export {
   findRoute,
   installRoutes,
   onStackChange,
+  SLIDE_IN_BOTTOM,
 } from './stack'
-export type { PageInstance, NavigateOptions } from './stack'
+export type { PageInstance, NavigateOptions, AnimationOptions } from './stack'
 export {
   onLoad,
   onShow,
@@ -32,4 +33,4 @@ export { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarState } from '
 export { installHistory, systemBack, appInForeground } from './history'
 export { openBackLayer, closeOnSystemBack } from './back-layers'
 export { pageScrollTo } from './scroll'
-export type { RouteDef, PageQuery, BackPressEvent } from './types'
+export type { RouteDef, PageQuery, BackPressEvent, PageAnimation, PageAnimationType } from './types'

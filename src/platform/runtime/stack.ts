@@ -1,7 +1,7 @@
 import { shallowReactive, markRaw } from 'vue'
 import { EventChannel } from './event-channel'
 import { PageContext } from './page-context'
-import type { BackPressEvent, NavigateFailure, PageQuery, RouteDef } from './types'
+import type { BackPressEvent, NavigateFailure, PageAnimation, PageAnimationType, PageQuery, RouteDef } from './types'
 
 export interface PageInstance {
   id: number
@@ -13,6 +13,16 @@ export interface PageInstance {
   query: PageQuery
   channel: EventChannel
   ctx: PageContext
+  /** how the page came in; a back takes it out the same way, reversed */
+  openedWith: PageAnimation
+}
+
+/** A page coming in over `under`, which stays drawn until it has, or a page going out. */
+export interface PageMotion {
+  page: PageInstance
+  kind: 'enter' | 'leave'
+  animation: PageAnimation
+  under?: PageInstance
 }
 
 interface RuntimeState {
@@ -20,11 +30,32 @@ interface RuntimeState {
   stack: PageInstance[]
   /** tab pages stay mounted once opened, until a relaunch */
   tabs: PageInstance[]
+  /** page transitions under way */
+  motions: PageMotion[]
   /** bumped on every change, so the host can react */
   version: number
 }
 
-export const state = shallowReactive<RuntimeState>({ stack: [], tabs: [], version: 0 })
+export const state = shallowReactive<RuntimeState>({ stack: [], tabs: [], motions: [], version: 0 })
+
+export const DEFAULT_PUSH: PageAnimation = { type: 'push', duration: 200 }
+const NO_ANIMATION: PageAnimation = { type: 'none', duration: 0 }
+/** The opening of the search and filter pages: up from the bottom in 200 ms. */
+export const SLIDE_IN_BOTTOM = { animationType: 'slide-in-bottom', animationDuration: 200 } as const
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
+function startMotion(motion: PageMotion): void {
+  if (motion.animation.type === 'none' || reducedMotion()) return
+  state.motions = [...state.motions.filter((m) => m.page !== motion.page), motion]
+}
+
+/** A transition has run to its end (or could not run). */
+export function endMotion(motion: PageMotion): void {
+  if (state.motions.includes(motion)) state.motions = state.motions.filter((m) => m !== motion)
+}
 
 let routeTable: RouteDef[] = []
 let nextId = 1
@@ -63,7 +94,7 @@ function fail(errMsg: string): NavigateFailure {
   return { errMsg }
 }
 
-function createInstance(url: string, events?: Record<string, (...args: any[]) => void>): PageInstance {
+function createInstance(url: string, events?: Record<string, (...args: any[]) => void>, openedWith = NO_ANIMATION): PageInstance {
   const { path, queryString, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) throw fail(`page "${path}" is not in the route table`)
@@ -76,6 +107,7 @@ function createInstance(url: string, events?: Record<string, (...args: any[]) =>
     query,
     channel: new EventChannel(events),
     ctx: new PageContext(query),
+    openedWith,
   })
 }
 
@@ -115,8 +147,20 @@ function tabInstance(url: string, tabs: PageInstance[]): { page: PageInstance; t
   return { page, tabs: [...tabs, page] }
 }
 
-export interface NavigateOptions {
+export interface AnimationOptions {
+  /** "push" (from the right) unless given */
+  animationType?: PageAnimationType
+  /** ms */
+  animationDuration?: number
+}
+
+export interface NavigateOptions extends AnimationOptions {
   events?: Record<string, (...args: any[]) => void>
+}
+
+function animationOf(options: AnimationOptions, fallback: PageAnimation): PageAnimation {
+  if (!options.animationType) return fallback
+  return { type: options.animationType, duration: options.animationDuration ?? DEFAULT_PUSH.duration }
 }
 
 // A second tap on the same link while its page is just opening opens nothing more.
@@ -127,14 +171,16 @@ export async function navigateTo(url: string, options: NavigateOptions = {}): Pr
   const route = findRoute(parseUrl(url).path)
   if (!route) throw fail(`navigateTo: no page "${url}"`)
   if (route.tab) {
-    await switchTab(url)
+    await switchTab(url, options)
     return { eventChannel: top()!.channel }
   }
   if (lastOpened && lastOpened.url === url && lastOpened.page === top() && Date.now() - lastOpened.at < REPEAT_WINDOW_MS) {
     return { eventChannel: lastOpened.page.channel }
   }
-  const page = createInstance(url, options.events)
+  const under = top()
+  const page = createInstance(url, options.events, animationOf(options, DEFAULT_PUSH))
   commit([...state.stack, page])
+  startMotion({ page, kind: 'enter', animation: page.openedWith, under })
   lastOpened = { url, page, at: Date.now() }
   return { eventChannel: page.channel }
 }
@@ -153,15 +199,19 @@ export async function reLaunch(url: string): Promise<void> {
   if (!route) throw fail(`reLaunch: no page "${url}"`)
   const page = createInstance(url)
   const nextTabs = route.tab ? [page] : []
+  state.motions = []
   commit([page], nextTabs, closedPages([page], nextTabs))
 }
 
-export async function switchTab(url: string): Promise<void> {
+/** Shows a tab page and closes every other page; with an animation the tab comes in over the page that was on top. */
+export async function switchTab(url: string, options: AnimationOptions = {}): Promise<void> {
   const { path } = parseUrl(url)
   const route = findRoute(path)
   if (!route?.tab) throw fail(`switchTab: "${url}" is not a tab page`)
+  const under = top()
   const { page, tabs } = tabInstance(path, state.tabs)
   commit([page], tabs, closedPages([page], tabs))
+  if (under !== page) startMotion({ page, kind: 'enter', animation: animationOf(options, NO_ANIMATION), under })
 }
 
 /** Programmatic back; `from` tells onBackPress who asked. Gives false when blocked or at the bottom. */
@@ -172,6 +222,8 @@ export async function navigateBack(delta = 1, from: BackPressEvent['from'] = 'na
   const keep = Math.max(1, state.stack.length - Math.max(1, delta))
   const nextStack = state.stack.slice(0, keep)
   commit(nextStack, state.tabs, closedPages(nextStack, state.tabs))
+  // the page goes out the way it came in
+  startMotion({ page: current, kind: 'leave', animation: current.openedWith })
   return true
 }
 
@@ -185,6 +237,7 @@ export function resetRuntimeForTests(): void {
   const all = [...new Set([...state.stack, ...state.tabs])]
   state.stack = []
   state.tabs = []
+  state.motions = []
   for (const p of all) p.ctx.unload()
   state.version++
 }

@@ -20,3 +20,12 @@ export interface BackPressEvent {
 export interface NavigateFailure {
   errMsg: string
 }
+
+/** How a page comes in; its back goes out the same way, reversed. */
+export type PageAnimationType = 'push' | 'slide-in-bottom' | 'none'
+
+export interface PageAnimation {
+  type: PageAnimationType
+  /** ms */
+  duration: number
+}

@@ -3,7 +3,7 @@ import { $api } from '../../../request'
 import { isOk } from '../../../types/api'
 import type { FilterGroups } from '../../../types/mall'
 import type { UrlList } from '../../../types/search'
-import { getCurrentPages, navigateTo, onLoad, onUnload, switchTab } from '../../../platform/runtime'
+import { SLIDE_IN_BOTTOM, getCurrentPages, navigateTo, onLoad, onUnload, switchTab } from '../../../platform/runtime'
 import { encodeUrlList, parseUrlList } from '../../../composables/commodity-search'
 import { buildGroups, cloneSlots, emptySlots, filterDocument, labelsOf, priceFieldsFrom, selectChip, slotsFrom, typePrice, type GroupView } from './filter'
 
@@ -81,7 +81,7 @@ export function useFilterPage() {
   }
 
   function openSearch(): void {
-    void navigateTo(`${SEARCH_PAGE}?UrlList=${encodeUrlList(urlList)}`)
+    void navigateTo(`${SEARCH_PAGE}?UrlList=${encodeUrlList(urlList)}`, SLIDE_IN_BOTTOM)
   }
 
   function view(): void {
@@ -93,7 +93,7 @@ export function useFilterPage() {
     const pages = getCurrentPages()
     const below = pages[pages.length - 2]
     if (below?.route === SEARCH_ROUTE && openedWithState) openSearch()
-    else void switchTab('/pages/shop/index')
+    else void switchTab('/pages/shop/index', SLIDE_IN_BOTTOM)
   }
 
   function reset(): void {
