@@ -12,6 +12,7 @@ function testPage(name: string, options: { blockBack?: boolean } = {}) {
       const count = ref(0)
       mounts[name] = (mounts[name] ?? 0) + 1
       onLoad((q) => lifecycle.push(`${name}:load:${JSON.stringify(q)}`))
+      getOpenerEventChannel().on('success', (v: unknown) => lifecycle.push(`${name}:success:${v}`))
       onShow(() => lifecycle.push(`${name}:show`))
       onHide(() => lifecycle.push(`${name}:hide`))
       onUnload(() => lifecycle.push(`${name}:unload`))
@@ -27,9 +28,22 @@ vi.mock('../../page-components', () => ({
 const testPages: Record<string, ReturnType<typeof testPage>> = {}
 
 import { EventChannel } from './event-channel'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { getOpenerEventChannel, onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import PageStack from './PageStack.vue'
-import { getCurrentPages, installRoutes, navigateBack, navigateTo, parseUrl, reLaunch, resetRuntimeForTests, switchTab } from './stack'
+import {
+  SLIDE_IN_BOTTOM,
+  endMotion,
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  resetRuntimeForTests,
+  state,
+  switchTab,
+} from './stack'
 
 installRoutes([
   { path: 'pages/a', title: 'A', tab: true },
@@ -113,7 +127,9 @@ describe('page stack', () => {
     eventChannel.emit('success', 'early')
     await flush()
     expect(routes()).toEqual(['pages/a', 'pages/b'])
-    expect(lifecycle).toEqual(['a:load:{}', 'a:show', 'a:hide', 'b:load:{"id":"1"}', 'b:show'])
+    expect(lifecycle.filter((l) => !l.includes(':success:'))).toEqual(['a:load:{}', 'a:show', 'a:hide', 'b:load:{"id":"1"}', 'b:show'])
+    // the opener's event, sent before the page listened, reaches it once
+    expect(lifecycle.filter((l) => l.includes(':success:'))).toEqual(['b:success:early'])
     lifecycle.length = 0
     await navigateBack()
     await flush()
@@ -143,13 +159,42 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/a', 'pages/block'])
   })
 
-  it('navigateBack with a delta closes that many pages but never the last', async () => {
+  it.each([
+    [1, ['pages/a', 'pages/b', 'pages/c']],
+    [2, ['pages/a', 'pages/b']],
+    [3, ['pages/a']],
+    [9, ['pages/a']],
+    [0, ['pages/a', 'pages/b', 'pages/c']],
+  ])('navigateBack(%i) from four pages leaves %j, never fewer than one', async (delta, left) => {
+    mountStack()
+    await reLaunch('/pages/a')
+    for (const url of ['/pages/b', '/pages/c', '/pages/b?again=1']) await navigateTo(url)
+    await flush()
+    lifecycle.length = 0
+    await navigateBack(delta)
+    await flush()
+    expect(routes()).toEqual(left)
+    expect(lifecycle.filter((l) => l.endsWith(':unload'))).toHaveLength(4 - left.length)
+  })
+
+  it('redirectTo puts the new page in place of the top one, which unloads; the page below stays hidden', async () => {
     mountStack()
     await reLaunch('/pages/a')
     await navigateTo('/pages/b')
-    await navigateTo('/pages/c')
-    await navigateBack(5)
-    expect(routes()).toEqual(['pages/a'])
+    await flush()
+    lifecycle.length = 0
+    await redirectTo('/pages/c?from=b')
+    await flush()
+    expect(routes()).toEqual(['pages/a', 'pages/c'])
+    expect(lifecycle).toEqual(['b:hide', 'b:unload', 'c:load:{"from":"b"}', 'c:show'])
+  })
+
+  it('redirectTo a tab page switches to it and closes the pages above', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await redirectTo('/pages/t2')
+    expect(routes()).toEqual(['pages/t2'])
   })
 
   it('a relaunch leaves one page and unloads every other, tab pages included', async () => {
@@ -196,5 +241,59 @@ describe('page stack', () => {
 
   it('refuses an address outside the route table', async () => {
     await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('pages/nowhere') })
+  })
+})
+
+describe('page transitions', () => {
+  const motions = () => state.motions.map((m) => [m.kind, m.page.path, m.animation.type, m.animation.duration, m.under?.path ?? null])
+  const reduced = (on: boolean) => vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: on } as MediaQueryList)
+
+  it.each([
+    ['a plain opening pushes in from the right', {}, 'push'],
+    ['a search opening slides in from the bottom', SLIDE_IN_BOTTOM, 'slide-in-bottom'],
+  ])('%s over the page below, and its back goes out the same way', async (_, options, type) => {
+    reduced(false)
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b', options)
+    expect(motions()).toEqual([['enter', 'pages/b', type, 200, 'pages/a']])
+    endMotion(state.motions[0])
+    await navigateBack()
+    expect(motions()).toEqual([['leave', 'pages/b', type, 200, null]])
+  })
+
+  it('keeps a page that goes out drawn until its transition ends', async () => {
+    reduced(false)
+    const wrapper = mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await flush()
+    endMotion(state.motions[0])
+    await navigateBack()
+    await flush()
+    expect(wrapper.find('.p-b').exists()).toBe(true)
+    endMotion(state.motions[0])
+    await flush()
+    expect(wrapper.find('.p-b').exists()).toBe(false)
+  })
+
+  it('a tab switch comes in only when asked to; redirects and relaunches change at once', async () => {
+    reduced(false)
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    state.motions = []
+    await switchTab('/pages/t2')
+    await redirectTo('/pages/c')
+    await reLaunch('/pages/b')
+    expect(motions()).toEqual([])
+    await switchTab('/pages/a', SLIDE_IN_BOTTOM)
+    expect(motions()).toEqual([['enter', 'pages/a', 'slide-in-bottom', 200, 'pages/b']])
+  })
+
+  it('with reduced motion nothing moves', async () => {
+    reduced(true)
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b', SLIDE_IN_BOTTOM)
+    await navigateBack()
+    expect(motions()).toEqual([])
   })
 })

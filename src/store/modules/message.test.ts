@@ -157,6 +157,18 @@ describe('marking read', () => {
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no record', undefined],
+    ['a record without an id', { conversationId: '' }],
+    ['an empty id', ''],
+  ])('marks nothing and leaves the badge for %s', async (_, ref) => {
+    const client = await startWith()
+    tabBarState.badge = '9'
+    await useMessageStore().setMessageRead(ref)
+    expect(client.markRead).not.toHaveBeenCalled()
+    expect(tabBarState.badge).toBe('9')
+  })
+
   it('marks one conversation by record or by id', async () => {
     const client = await startWith()
     await useMessageStore().setMessageRead(conversation('x', 'c_text', 2))
@@ -307,6 +319,39 @@ describe('received messages and history fetches', () => {
       ['b', '/p.png'],
       ['c', ''],
     ])
+  })
+})
+
+describe('a replaced client', () => {
+  it('is not heard any more: its messages, lists and recalls change nothing', async () => {
+    type Handlers = Partial<Record<string, (data: unknown) => void>>
+    const heard: Handlers[] = []
+    installImAdapter({
+      uploadPlugin: {},
+      create: () => {
+        const handlers: Handlers = {}
+        heard.push(handlers)
+        return fakeAdapter({ on: vi.fn((event: string, fn: (data: unknown) => void) => void (handlers[event] = fn)) as never }).client
+      },
+    })
+    server.use(http.post(`${API}/message.im/account`, () => HttpResponse.json({ code: 1, message: 'x', data: null })))
+    counters([0, 0, 0, 0])
+    const store = useMessageStore()
+    await store.init()
+    // the messages tab's next show builds a new client
+    await store.init()
+    const room = openRoom('C2Ca')
+    const [old, current] = heard
+    current.messageReceived!([message('new', 'C2Ca')])
+    old.messageReceived!([message('old', 'C2Ca')])
+    old.conversationListUpdated!([conversation('x', 'c_text', 5)])
+    old.messageRecalled!([message('new', 'C2Ca')])
+    await Promise.resolve()
+    expect(room.messages.map((m) => [m.id, m.recalled])).toEqual([['new', false]])
+    expect(store.conversations).toEqual([])
+    // the current client is heard
+    current.messageRecalled!([message('new', 'C2Ca')])
+    expect(room.messages[0].recalled).toBe(true)
   })
 })
 
