@@ -1,6 +1,6 @@
-import { $api, type EndpointName } from '../request'
+import { $api, type BodyOf, type DataOf, type EndpointName } from '../request'
 import { showToast } from '../platform/feedback'
-import { isOk, type ApiReply } from '../types/api'
+import { isOk } from '../types/api'
 
 export const NETWORK_FAILURE = '网络异常，请稍后再试'
 
@@ -9,16 +9,16 @@ export const NETWORK_FAILURE = '网络异常，请稍后再试'
  * reply (the request client has spoken), another code, or no answer at all
  * (told here, since nothing else tells the user).
  */
-export async function replyData<T>(name: EndpointName, body: Record<string, unknown>, mask: boolean): Promise<T | null> {
+export async function replyData<N extends EndpointName>(name: N, body: BodyOf<N>, mask: boolean): Promise<DataOf<N> | null> {
   let reply
   try {
-    reply = await $api<T>(name, body, mask)
+    reply = await $api(name, body, mask)
   } catch {
     showToast({ title: NETWORK_FAILURE, icon: 'none' })
     return null
   }
   if (!reply) return null
-  if (!isOk(reply as ApiReply)) {
+  if (!isOk(reply)) {
     if (reply.message) showToast({ title: String(reply.message), icon: 'none' })
     return null
   }

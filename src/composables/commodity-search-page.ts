@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $api } from '../request'
+import { $api, jsonText } from '../request'
 import { isOk } from '../types/api'
 import type { Commodity } from '../types/commodity'
 import type { MallIndex } from '../types/mall'
@@ -57,7 +57,7 @@ export function useCommoditySearchPage() {
 
   async function loadHotWords(): Promise<void> {
     try {
-      const reply = await $api<MallIndex>('shop.index', {}, true)
+      const reply = await $api('shop.index', {}, true)
       if (isOk(reply)) words.value = hotWords(reply.data)
     } catch {
       // no hot words then
@@ -72,7 +72,7 @@ export function useCommoditySearchPage() {
     busy = true
     let reply
     try {
-      reply = await $api<Commodity[]>('shop.search', JSON.stringify(doc), true)
+      reply = await $api('shop.search', jsonText(doc), true)
     } catch {
       reply = undefined
     }

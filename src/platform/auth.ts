@@ -65,7 +65,7 @@ export async function getWechatProfile(): Promise<WechatProfile> {
 }
 
 /** True when openId is the identity that the WeChat authorisation on this device just gave. */
-export function isAuthorisedWechat(openId: string | null | undefined): boolean {
+export function isAuthorisedWechat(openId: string | null | undefined): openId is string {
   return !!openId && openId === authorisedOpenId
 }
 

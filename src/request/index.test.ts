@@ -25,6 +25,7 @@ vi.mock('../platform/runtime', async (importOriginal) => ({ ...(await importOrig
 import { $api, $loading, client, EXPIRED } from './index'
 import { hideLoading, loadingState, showLoading } from '../platform/feedback'
 import { pinia, bindSessionToRequests, useUserStore, useKxvrStore } from '../store'
+import type { AgreementFilter } from '../types/agreement'
 
 const API = 'http://localhost:3000/api'
 type Seen = { name: string; url: URL; headers: Headers; body: unknown; loading: { visible: boolean; mask: boolean } }
@@ -80,13 +81,13 @@ describe('reply rules', () => {
     ['missing certification', { code: 0, message: '请前往实名认证', data: null }, 'none'],
   ])('%s', async (_, body, expected) => {
     reply('/community.note/details', body)
-    const result = await $api('community.nodeDetail', { id: 1 })
+    const result = await $api('community.nodeDetail', { ids: 1 })
     expect(result).toEqual(expected === 'body' ? body : undefined)
   })
 
   it('code 1 shows one modal with the message and no cancel button', async () => {
     reply('/community.note/details', { code: 1, message: '库存不足', data: null })
-    await $api('community.nodeDetail', { id: 1 })
+    await $api('community.nodeDetail', { ids: 1 })
     expect(feedback.showModal).toHaveBeenCalledTimes(1)
     expect(feedback.showModal).toHaveBeenCalledWith({ content: '库存不足', showCancel: false })
     expect(feedback.showToast).not.toHaveBeenCalled()
@@ -94,7 +95,7 @@ describe('reply rules', () => {
 
   it('missing certification shows "您当前还未实名认证" after 200 ms', async () => {
     reply('/community.note/details', { code: 0, message: '请前往实名认证', data: null })
-    await $api('community.nodeDetail', {})
+    await $api('community.nodeDetail', { ids: 1 })
     vi.advanceTimersByTime(199)
     expect(feedback.showToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -111,7 +112,7 @@ describe('reply rules', () => {
     const signOuts: Seen[] = []
     signOutAnswers({ code: 0, message: EXPIRED, data: null }, signOuts)
     reply('/community.note/details', body)
-    const result = await $api('community.nodeDetail', {})
+    const result = await $api('community.nodeDetail', { ids: 1 })
     expect(result).toEqual(expected === 'body' ? body : undefined)
     expect(feedback.showModal.mock.calls).toEqual(expected === 'body' ? [] : [[{ content: EXPIRED, showCancel: false }]])
     expect(runtime.reLaunch.mock.calls).toEqual([['/pages/sign/index']])
@@ -131,7 +132,7 @@ describe('reply rules', () => {
     const signOuts: Seen[] = []
     signOutAnswers({ code: 0, message: EXPIRED, data: null }, signOuts)
     reply('/community.note/details', { code: 0, message: EXPIRED, data: null })
-    await Promise.all([$api('user.sign_out'), $api('community.nodeDetail', {})])
+    await Promise.all([$api('user.sign_out'), $api('community.nodeDetail', { ids: 1 })])
     await requestsSettled()
     expect(runtime.reLaunch).toHaveBeenCalledTimes(1)
     // the caller's sign-out and the one sent by the reset
@@ -140,7 +141,7 @@ describe('reply rules', () => {
 
   it('a null body reaches the caller as it is and sets off no rule', async () => {
     reply('/community.note/details', null)
-    await expect($api('community.nodeDetail', {})).resolves.toBeNull()
+    await expect($api('community.nodeDetail', { ids: 1 })).resolves.toBeNull()
     vi.advanceTimersByTime(1000)
     expect(feedback.showModal).not.toHaveBeenCalled()
     expect(feedback.showToast).not.toHaveBeenCalled()
@@ -163,7 +164,7 @@ describe('the loading indicator', () => {
     const seen: Seen[] = []
     reply('/community.note/details', body, seen)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await $api('community.nodeDetail', {}, true).catch(() => undefined)
+    await $api('community.nodeDetail', { ids: 1 }, true).catch(() => undefined)
     expect(seen[0].loading).toEqual({ visible: true, mask: true })
     expect(loadingState.visible).toBe(false)
   })
@@ -171,7 +172,7 @@ describe('the loading indicator', () => {
   it('without showLoading, none is shown', async () => {
     const seen: Seen[] = []
     reply('/community.note/details', { code: 0, message: 'ok', data: null }, seen)
-    await $api('community.nodeDetail', {})
+    await $api('community.nodeDetail', { ids: 1 })
     expect(seen[0].loading.visible).toBe(false)
   })
 
@@ -186,7 +187,7 @@ describe('the loading indicator', () => {
     useUserStore().setUserInfo({ id: 7, token: 'tok', nickname: 'n' } as never)
     reply('/community.note/details', body)
     showLoading({ mask: true })
-    await $api('community.nodeDetail', {})
+    await $api('community.nodeDetail', { ids: 1 })
     if (when === 'modal') {
       vi.advanceTimersByTime(1000)
       expect(loadingState.visible).toBe(true)
@@ -205,7 +206,7 @@ describe('the loading indicator', () => {
   it('a reply the caller receives leaves the caller\'s indicator to the caller', async () => {
     reply('/community.note/details', { code: 3, message: '失败', data: null })
     showLoading({ mask: true })
-    await $api('community.nodeDetail', {})
+    await $api('community.nodeDetail', { ids: 1 })
     vi.advanceTimersByTime(1000)
     expect(loadingState.visible).toBe(true)
   })
@@ -231,17 +232,18 @@ describe('request', () => {
     reply('/user.user/sign_in_sms', { code: 0, message: '', data: null }, seen, 'get')
     reply('/shop.Protocol/list', { code: 0, message: '', data: null }, seen)
     await $api('sign.sign_in_sms', { mobile: '13800000001' })
-    await $api('public.agreement', { query: { id: 1 } })
+    const filter: AgreementFilter = { query: { params: [{ field: 'id', op: '=', exp: 'and', value: '1' }] } }
+    await $api('public.agreement', filter)
     expect(seen[0].url.searchParams.get('mobile')).toBe('13800000001')
     expect(seen[1].url.search).toBe('?begin_limit=0&end_limit=100')
-    expect(seen[1].body).toEqual({ query: { id: 1 } })
+    expect(seen[1].body).toEqual(filter)
   })
 
   it('sign-in carries the four device headers, brand "other" when the device gives none', async () => {
     useKxvrStore().systemInfo = { platform: 'android', deviceId: 'dev-1', brand: '' }
     const seen: Seen[] = []
     reply('/user.user/sign_in', { code: 0, message: '', data: null }, seen)
-    await $api('sign.sign_in', { auth: 'mobile' })
+    await $api('sign.sign_in', { auth: 'mobile', mobile: '13800000001', captcha: '123456' })
     const h = seen[0].headers
     expect([h.get('x-dev-platform'), h.get('x-dev-device-id'), h.get('x-dev-device-brand'), h.get('x-dev-app-version')]).toEqual([
       'android',
@@ -252,16 +254,16 @@ describe('request', () => {
   })
 
   it.each([
-    ['public.initConfiguration', '/index/init', 'post'],
-    ['user.sign_out', '/user.user/sign_out', 'get'],
-    ['user.bind_mobile', '/user.user/bind_mobile', 'put'],
-  ] as const)('%s carries the current session token', async (name, path, method) => {
+    ['public.initConfiguration', '/index/init', 'post', {}],
+    ['user.sign_out', '/user.user/sign_out', 'get', {}],
+    ['user.bind_mobile', '/user.user/bind_mobile', 'put', { mobile: '13800000001', captcha: '123456' }],
+  ] as const)('%s carries the current session token', async (name, path, method, body) => {
     const seen: Seen[] = []
     reply(path, { code: 0, message: '', data: null }, seen, method)
     useUserStore().setUserInfo({ id: 1, token: 't-1', nickname: 'n' } as never)
-    await $api(name)
+    await $api(name, body)
     useUserStore().setUserInfo({ id: 2, token: 't-2', nickname: 'n' } as never)
-    await $api(name)
+    await $api(name, body)
     expect(seen.map((s) => s.headers.get('app-token'))).toEqual(['t-1', 't-2'])
   })
 
@@ -285,7 +287,7 @@ describe('request', () => {
   it('a network failure rejects with the failure record', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     server.use(http.post(`${API}/community.note/details`, () => HttpResponse.error()))
-    await expect($api('community.nodeDetail', {}, true)).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    await expect($api('community.nodeDetail', { ids: 1 }, true)).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
     expect(feedback.showModal).not.toHaveBeenCalled()
     expect(feedback.showToast).not.toHaveBeenCalled()
   })

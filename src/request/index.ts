@@ -2,7 +2,7 @@ import { API_URL } from '../config'
 import { hideLoading, showLoading, showModal, showToast } from '../platform/feedback'
 import { reLaunch } from '../platform/runtime'
 import type { ApiReply } from '../types/api'
-import { findEndpoint, type EndpointName } from './endpoints'
+import { findEndpoint, type BodilessName, type BodyOf, type DataOf, type EndpointName } from './endpoints'
 import { Request, type RequestOptions } from './request'
 import { sessionHooks } from './session-bridge'
 
@@ -51,11 +51,15 @@ function applyReplyRules(name: EndpointName, body: unknown): unknown {
 }
 
 /**
- * Calls a server endpoint by name. Resolves with the reply, or with undefined
- * when the reply rules have already told the user; rejects with the platform's
- * failure record ({ errMsg }) when no answer came.
+ * Calls a server endpoint by name; the name gives the body's type and the reply
+ * data's. Resolves with the reply, or with undefined when the reply rules have
+ * already told the user; rejects with the platform's failure record ({ errMsg })
+ * when no answer came.
  */
-export async function $api<T = any>(name: EndpointName, data: unknown = {}, showLoadingMask = false): Promise<ApiReply<T> | undefined> {
+export function $api<N extends EndpointName>(name: N, data: BodyOf<N>, showLoadingMask?: boolean): Promise<ApiReply<DataOf<N>> | undefined>
+/** An endpoint that takes no body may be called with its name alone. */
+export function $api<N extends BodilessName>(name: N): Promise<ApiReply<DataOf<N>> | undefined>
+export async function $api(name: EndpointName, data: unknown = {}, showLoadingMask = false): Promise<ApiReply | undefined> {
   const endpoint = findEndpoint(name)
   if (!endpoint) throw { errMsg: `unknown endpoint ${name}` }
   const result = await client.request({
@@ -68,7 +72,7 @@ export async function $api<T = any>(name: EndpointName, data: unknown = {}, show
       response: (body, failed) => (failed ? body : applyReplyRules(name, body)),
     },
   })
-  return result as ApiReply<T> | undefined
+  return result as ApiReply | undefined
 }
 
 /** Shows the loading indicator while fn runs; hides it whatever fn does. */
@@ -81,5 +85,5 @@ export async function $loading<T>(fn: () => Promise<T> | T, mask = false): Promi
   }
 }
 
-export { findEndpoint } from './endpoints'
-export type { EndpointName } from './endpoints'
+export { findEndpoint, jsonText } from './endpoints'
+export type { BodilessName, BodyOf, DataOf, EndpointName, JsonText, ListRowOf, ParsedBody } from './endpoints'

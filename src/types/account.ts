@@ -121,3 +121,29 @@ export interface CertifyTicket {
   id: string
   url: string
 }
+
+/** The body of `user.setUserInfo`. */
+export interface ProfileUpdate {
+  /** the uploaded avatar's `uri`, only when the avatar changed */
+  avatar?: string
+  introduce: string
+  nickname: string
+  privacy_gender: CentreUser['privacy_gender']
+  privacy_level: CentreUser['privacy_level']
+  /** the gender code chosen on the page ("1" 男, "0" 女), when one is chosen */
+  gender?: string
+}
+
+/** The body of `user.opinion`. */
+export interface Feedback {
+  value: string
+  contact_information: string
+  /** the uploaded pictures' values joined with ","; absent without pictures */
+  images?: string
+}
+
+/** `data` of `user.certify_certify`. */
+export interface CertifyResult {
+  /** truthy: certified */
+  result: unknown
+}

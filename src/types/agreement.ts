@@ -4,3 +4,8 @@ export interface AgreementRecord {
   name: string
   value: string
 }
+
+/** The body of `public.agreement`: a filter document of one condition on the agreement's id. */
+export interface AgreementFilter {
+  query: { params: Array<{ field: 'id'; op: '='; exp: 'and'; value: string }> }
+}

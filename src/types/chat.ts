@@ -64,3 +64,17 @@ export function isConversationTarget(target: ChatTarget): target is ImConversati
   return !!target && typeof target === 'object' && 'partner' in target && !!(target as ImConversation).partner
 }
 
+
+/** The `custom` of `message.create` when a buyer opens a chat with an agent about a piece. */
+export interface StaffGreeting {
+  Data: 'c_goods_default'
+  Desc: string
+  /** a ChatPayload-shaped record whose description is the card itself, not its JSON text */
+  Goods: { data: 'c_commodity'; extension: ''; description: CommodityCard }
+}
+
+/** `data` of `message.create`. */
+export interface ConversationOpened {
+  /** the partner's IM user id */
+  send_user_id_tenxin_accid: string
+}

@@ -1,3 +1,4 @@
+import type { Id, PageCursor } from './api'
 import type { UserSummary } from './user'
 
 /** A comment or a reply under a note. */
@@ -37,3 +38,31 @@ export interface ThreadComment extends CommentRecord {
 
 /** One page of the comment list: {list, count, pk}, or an empty array when there is nothing. */
 export type CommentPage = { list: CommentRecord[]; count: number; pk: number | string } | []
+
+/** The body of `community.addComment`. */
+export interface NewComment {
+  note_id: Id
+  /** 0 for a top comment, else the top comment's id */
+  pid: Id
+  content: string
+  /** 1 when the reply answers another reply */
+  is_reply: 0 | 1
+  /** the mentioned users' ids joined with ","; only when someone is mentioned */
+  user_ids?: string
+  /** reply mode only: the answered writer's user id */
+  reply_id?: Id
+}
+
+/** `data` of `community.addComment`: the stored comment. */
+export type StoredComment = Pick<CommentRecord, 'id' | 'content' | 'createtime' | 'createtime_text' | 'pid' | 'reply_user' | 'reply_id' | 'is_reply' | 'user_id'> & {
+  /** the note's id, under the server's name for notes */
+  node_id: number
+}
+
+/** The body of `community.commodityList`: a page of top comments (`pid` 0) or of one comment's replies. */
+export interface CommentPageRequest {
+  note_id: Id
+  page: number
+  pid: Id
+  pk?: PageCursor
+}

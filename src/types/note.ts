@@ -1,3 +1,4 @@
+import type { Id, PageCursor } from './api'
 import type { Commodity, MediaRef } from './commodity'
 import type { CommentRecord } from './comment'
 import type { FollowStatus, UserSummary } from './user'
@@ -37,4 +38,47 @@ export interface TopicRecord {
   /** number of notes */
   count: number
   [field: string]: unknown
+}
+
+/** A cursor-paged list of notes (the feed, the note search): a page with its cursor, or a bare array that ends the list. */
+export type NoteCursorPage = { list: NoteRecord[]; pk: PageCursor } | NoteRecord[]
+
+/** `data` of `community.topicNode`: the topic's title and note count, and a page of its notes. */
+export interface TopicNotes {
+  info: { title: string; count: number | string }
+  list: NoteRecord[]
+}
+
+/** The body of `community.issue`: a note to publish, with its uploaded media. */
+export interface NoteIssue {
+  content: string
+  /** the topic words, comma-joined */
+  topic: string
+  goods_id: Id
+  /** province and city joined with "-" */
+  site: string
+  lng: ''
+  lat: ''
+  user_ids: ''
+  /** with pictures: their uploaded values joined with "," */
+  images?: string
+  /** with a video: its storage key */
+  video?: string
+  /** with a video and a cover: the cover's uploaded value */
+  thumbnail?: string
+}
+
+/** A live stream of the home's side slide. */
+export interface LiveStream {
+  /** picture address */
+  cover: string
+  /** stream address */
+  url: string
+  title: string
+}
+
+/** `data` of `community.slidePage`: what the user received today. */
+export interface TodayCounters {
+  like: number
+  reply: number
 }

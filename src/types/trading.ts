@@ -1,3 +1,4 @@
+import type { Id } from './api'
 import type { Commodity, MediaRef } from './commodity'
 import type { ReceiverFields } from './chat'
 
@@ -235,3 +236,86 @@ export interface ProofHistory {
   open: boolean
   disabled: boolean
 }
+
+/** `data` of `user.order_list`. */
+export interface OrderPage {
+  list: OrderRecord[]
+  /** 0 for an ordinary user; any other value: the viewer is staff */
+  is_service: number | string
+}
+
+/** The body of the shipping form's endpoints: the tracking number and the uploaded voucher. */
+export interface ShippingVoucher {
+  ids: Id
+  /** the pictures' stored values joined by "," */
+  images: string
+  video: string
+  exp_sn: string
+}
+
+/** The body of the receipt-proof form's endpoints. */
+export interface ReceiptVoucher {
+  images: string
+  video: string
+  ids: Id
+  receiving_type: 1
+}
+
+/** The body of `user.order_aftersale`: a refund application. */
+export interface RefundApplication {
+  ids: number
+  /** 1 return and refund, 2 refund only */
+  type: number
+  /** 0 goods not received, 1 received */
+  dispatch_status: number
+  /** the reason's text */
+  refund: string
+  /** the description */
+  msg: string
+  /** the amount as entered */
+  price: string
+}
+
+/** The staff order form as `shop.createOrder` takes it; every value but `self_id` is text. */
+export interface StaffOrder extends ReceiverFields {
+  payment_method: string
+  u_mobile: string
+  type: string
+  goods_id: string
+  price: string
+  pay_type: string
+  pay_price: string
+  self_id: number
+  /** the voucher pictures' stored values joined by "," */
+  images: string
+  note: string
+  status: string
+}
+
+/** `data` of an order-creating endpoint. */
+export interface CreatedOrder {
+  id: number
+}
+
+/** An address of the book as the form sends it to `user.addressCreate`. */
+export type NewAddress = Pick<AddressRecord, 'name' | 'mobile' | 'addressInfo' | 'address' | 'default'> & { isDefault: boolean }
+
+/** A row of `user.collectionSale`: a piece the user owns. */
+export type ResaleRow = Commodity & {
+  /** 0 neither consigned nor offered, 1 consigned, any other value offered for resale */
+  sale: number | string
+}
+
+/** The body of `user.collectionEntrust`, sent as JSON text in this key order. */
+export interface ConsignmentRequest {
+  phone: string
+  /** the asked price in yuan, as typed */
+  price: string
+  goods_id: Id
+}
+
+/** The order list's `status` filter: all, or one status from 0 to 4. */
+export type OrderStatusFilter = '' | '0' | '1' | '2' | '3' | '4'
+
+/** The consignment list's filter: all, requested, mailed, on consignment. */
+export type EntrustFilter = 'all' | '0' | '6' | '2'

@@ -1,5 +1,4 @@
 import { $api } from '../request'
-import type { EndpointName } from '../request'
 import { showToast } from '../platform/feedback'
 import { isOk, type ApiReply } from '../types/api'
 import type { FollowValue } from '../types/note'
@@ -29,14 +28,14 @@ export function followValue(value: unknown): number {
 
 const FOLLOW_STATES = new Set([0, 1, 2, 3])
 
-const sendFollow = throttle((name: EndpointName, id: number | string, callback?: (next: number) => void, onSettled?: () => void) => {
+const sendFollow = throttle((name: 'community.follow' | 'community.cancelFollow', id: number | string, callback?: (next: number) => void, onSettled?: () => void) => {
   $api(name, { user_id: id })
     .then(
       (reply) => {
         if (!reply) return
         if (reply.message) showToast({ title: String(reply.message), icon: 'none' })
         if (!isOk(reply) || reply.data === null || reply.data === undefined) return
-        const next = reply.data === 1 ? 0 : followValue((reply.data as { is_follow?: unknown })?.is_follow)
+        const next = reply.data === 1 ? 0 : followValue(reply.data.is_follow)
         if (FOLLOW_STATES.has(next)) callback?.(next)
       },
       (err: { errMsg?: string }) => {
@@ -55,7 +54,7 @@ const sendFollow = throttle((name: EndpointName, id: number | string, callback?:
  */
 export function follow(args: { id: number | string; type: FollowValue }, callback?: (next: number) => void, onSettled?: () => void): boolean {
   const current = followValue(args.type)
-  const name: EndpointName | null = current === 1 || current === 3 ? 'community.cancelFollow' : current === 0 ? 'community.follow' : null
+  const name = current === 1 || current === 3 ? 'community.cancelFollow' : current === 0 ? 'community.follow' : null
   return name ? sendFollow(name, args.id, callback, onSettled) : false
 }
 
@@ -64,7 +63,7 @@ export function follow(args: { id: number | string; type: FollowValue }, callbac
  * screen), then the request goes out; a refusal tells the caller, which puts its
  * screen back.
  */
-function toggleAction(name: EndpointName) {
+function toggleAction(name: 'community.nodeCollect' | 'community.nodeLike' | 'community.replyLike') {
   return throttle((id: number | string, callback?: () => void, onRefused?: (why: Refusal) => void) => {
     callback?.()
     $api(name, { ids: id }).then(

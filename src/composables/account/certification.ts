@@ -60,7 +60,7 @@ export function useCertification() {
     if (!form.cert_no.trim()) return toast('请输入身份证号码')
     let reply
     try {
-      reply = await $loading(() => $api<CertifyTicket>('user.certify_open', { cert_name: form.cert_name.trim(), cert_no: form.cert_no.trim() }), true)
+      reply = await $loading(() => $api('user.certify_open', { cert_name: form.cert_name.trim(), cert_no: form.cert_no.trim() }), true)
     } catch {
       return toast('网络异常，请稍后再试')
     }
@@ -90,7 +90,7 @@ export function useCertification() {
     if (!certifyId || querying) return
     querying = true
     try {
-      const reply = await $loading(() => $api<{ result: unknown }>('user.certify_certify', { certify_id: certifyId }), true)
+      const reply = await $loading(() => $api('user.certify_certify', { certify_id: certifyId }), true)
       if (!isOk(reply)) return
       popup.value = false
       if (reply.data?.result) {

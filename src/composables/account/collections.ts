@@ -17,11 +17,11 @@ export interface CollectTab {
 const options = { tellRefusal: true } as const
 
 function fetchKind(kind: CollectKind, page: number): Promise<Array<NoteRecord | Commodity> | null> {
-  if (kind === 'notes') return fetchRows<NoteRecord>('user.collectionList', { page }, options)
-  if (kind === 'collected') return fetchRows<Commodity>('user.collectCommodity', { page }, options)
+  if (kind === 'notes') return fetchRows('user.collectionList', { page }, options)
+  if (kind === 'collected') return fetchRows('user.collectCommodity', { page }, options)
   // the own commodities come whole: a second page is never asked for
   if (page > 1) return Promise.resolve([])
-  return fetchRows<Commodity>('user.mineCommodity', {}, { ...options, pick: (d) => d?.list })
+  return fetchRows('user.mineCommodity', {}, { ...options, pick: (d) => (Array.isArray(d) ? d : d?.list) })
 }
 
 export const COLLECTION_TABS: CollectTab[] = [

@@ -4,6 +4,7 @@ import { showLoading, showToast } from '../../platform/feedback'
 import { chooseImage, previewImage } from '../../platform/media'
 import { UPLOAD_URL } from '../../config'
 import { isOk } from '../../types/api'
+import type { Feedback } from '../../types/account'
 import { successToast } from '../../utils/text'
 import { upload, UPLOAD_FAILED, type UploadFailure } from '../../utils/upload'
 
@@ -37,7 +38,7 @@ export function useFeedback() {
     submitting.value = true
     const waiting = showLoading({ title: '提交中...', mask: true })
     try {
-      const body: Record<string, string> = { value: form.value, contact_information: form.contact_information }
+      const body: Feedback = { value: form.value, contact_information: form.contact_information }
       if (pictures.value.length) body.images = (await upload({ imageList: pictures.value }, UPLOAD_URL)).images
       const reply = await $api('user.opinion', body)
       if (!reply) return

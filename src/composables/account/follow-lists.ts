@@ -24,7 +24,7 @@ export function useFollowList(kind: keyof typeof FOLLOW_LISTS) {
       // the first page shows the loading indicator, later ones only the line under the list
       const indicator = first
       first = false
-      return fetchRows(config.endpoint, { ids: ids.value, page }, { indicator, mask: false })
+      return fetchRows(config.endpoint, { ids: ids.value ?? '', page }, { indicator, mask: false })
     },
     { pageSize: FOLLOW_PAGE_SIZE },
   )

@@ -1,17 +1,30 @@
-import { $api, $loading, type EndpointName } from '../../request'
+import { $api, $loading, type BodyOf, type DataOf, type EndpointName, type ListRowOf } from '../../request'
 import { showToast } from '../../platform/feedback'
 import { isOk } from '../../types/api'
+
+interface FetchOptions {
+  mask?: boolean
+  indicator?: boolean
+  tellRefusal?: boolean
+}
 
 /**
  * One page of an account list: the reply's rows, or null when none came (then
  * nothing changes and the page is asked again next time). A refusal shows its
- * message when `tellRefusal` is set.
+ * message when `tellRefusal` is set. The rows are the reply's `data`, or what
+ * `pick` takes out of it.
  */
-export async function fetchRows<T>(
-  name: EndpointName,
-  body: Record<string, unknown>,
-  options: { mask?: boolean; indicator?: boolean; tellRefusal?: boolean; pick?: (data: any) => unknown } = {},
-): Promise<T[] | null> {
+export function fetchRows<N extends EndpointName, R>(
+  name: N,
+  body: BodyOf<N>,
+  options: FetchOptions & { pick: (data: DataOf<N>) => readonly R[] | null | undefined },
+): Promise<R[] | null>
+export function fetchRows<N extends EndpointName>(name: N, body: BodyOf<N>, options?: FetchOptions): Promise<ListRowOf<N>[] | null>
+export async function fetchRows<N extends EndpointName, R>(
+  name: N,
+  body: BodyOf<N>,
+  options: FetchOptions & { pick?: (data: DataOf<N>) => readonly R[] | null | undefined } = {},
+): Promise<R[] | null> {
   const call = () => $api(name, body)
   let reply
   try {
@@ -27,5 +40,5 @@ export async function fetchRows<T>(
     return null
   }
   const rows = options.pick ? options.pick(reply.data) : reply.data
-  return Array.isArray(rows) ? (rows as T[]) : []
+  return Array.isArray(rows) ? (rows as R[]) : []
 }

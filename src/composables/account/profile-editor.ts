@@ -6,7 +6,7 @@ import { showActionSheet, showLoading, showToast } from '../../platform/feedback
 import { uploadFile } from '../../platform/http'
 import { UPLOAD_URL } from '../../config'
 import { isOk } from '../../types/api'
-import type { CentreUser } from '../../types/account'
+import type { CentreUser, ProfileUpdate } from '../../types/account'
 import { successToast } from '../../utils/text'
 import { parseQueryJson } from '../trading/query'
 
@@ -85,7 +85,7 @@ export function useProfileEditor() {
     }
   }
 
-  function body(uri: string | null): Record<string, unknown> {
+  function body(uri: string | null): ProfileUpdate {
     const gender = GENDERS.find((g) => g.name === form.gender)
     return {
       ...(uri ? { avatar: uri } : {}),

@@ -121,7 +121,7 @@ export function useUserCentre() {
   async function reload(): Promise<void> {
     let reply
     try {
-      reply = await $api<UserCentreInfo>('user.user_info', {})
+      reply = await $api('user.user_info', {})
     } catch {
       // keep what is shown; a blank tab offers a retry
       failed.value = !user.value

@@ -55,7 +55,7 @@ export function useUserHome() {
     async (page) => {
       const masked = first
       first = false
-      return fetchRows<NoteRecord>('user.info_home', { ids: ids.value, page, num: HOME_PAGE_SIZE }, {
+      return fetchRows('user.info_home', { ids: ids.value ?? '', page, num: HOME_PAGE_SIZE }, {
         indicator: masked,
         mask: true,
         pick: (data: UserHomeInfo) => {

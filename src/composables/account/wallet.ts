@@ -1,8 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { $api, $loading } from '../../request'
 import { showToast } from '../../platform/feedback'
 import { isOk } from '../../types/api'
-import type { BankCard } from '../../types/account'
+import type { WalletFlowRecord, WithdrawalRecord } from '../../types/account'
 import { usePagedList } from '../trading/paged-list'
 import { fetchRows } from './paging'
 
@@ -39,7 +39,7 @@ export function useWithdrawal() {
 
   async function load(): Promise<void> {
     try {
-      const reply = await $loading(() => $api<BankCard>('user.car_info', {}), true)
+      const reply = await $loading(() => $api('user.car_info', {}), true)
       if (!isOk(reply) || !reply.data) return
       const { bank, bank_name, wallet } = reply.data
       card.tail = bank ? cardTail(bank) : ''
@@ -102,12 +102,15 @@ export const RECORD_TABS = [
 ] as const
 
 /** The wallet's flow and the withdrawals, each ended only by an empty page. */
-export function useWalletRecords<T>() {
+export function useWalletRecords() {
   const type = ref<0 | 1>(0)
-  const list = usePagedList<T>((page) => fetchRows('user.reflectList', { page, type: type.value }, { tellRefusal: true }))
+  const list = usePagedList((page) => fetchRows('user.reflectList', { page, type: type.value }, { tellRefusal: true }))
   function choose(index: number): void {
     type.value = RECORD_TABS[index]?.type ?? 0
     void list.restart()
   }
-  return { type, ...list, choose }
+  // a restart empties the rows, so they are always of the kind the tab asked for
+  const flow = computed(() => (type.value === 0 ? (list.state.rows as WalletFlowRecord[]) : []))
+  const withdrawals = computed(() => (type.value === 1 ? (list.state.rows as WithdrawalRecord[]) : []))
+  return { type, ...list, flow, withdrawals, choose }
 }

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import type { EndpointName } from '../../request'
 import { pageScrollTo } from '../../platform/runtime'
 import { replyData } from '../api-data'
 import { rememberKeyword } from './search-history'
+import type { PageCursor } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
 import type { NoteRecord, TopicRecord } from '../../types/note'
 import type { FocusListItem } from '../../components/kx-user-list/UserItem.vue'
@@ -16,18 +16,18 @@ export const SEARCH_KINDS: ReadonlyArray<{ id: SearchKind; name: string }> = [
   { id: 'user', name: '用户' },
 ]
 
-const ENDPOINTS: Record<SearchKind, EndpointName> = {
+const ENDPOINTS = {
   node: 'community.searchNode',
   topic: 'community.searchTopic',
   commodity: 'community.searchCommodity',
   user: 'community.searchUser',
-}
+} as const satisfies Record<SearchKind, string>
 
 export const INPUT_DEBOUNCE_MS = 500
 
 interface NoteSearchPage {
   list?: NoteRecord[]
-  pk?: unknown
+  pk?: PageCursor
 }
 
 /**
@@ -43,7 +43,7 @@ export function useHomeSearch() {
     type: 'node' as SearchKind,
     page: 1,
     isPageEnd: false,
-    node: { pk: null as unknown, list: [] as NoteRecord[] },
+    node: { pk: null as PageCursor | null, list: [] as NoteRecord[] },
     topic: { list: [] as TopicRecord[] },
     commodity: { list: [] as Commodity[] },
     user: { list: [] as FocusListItem[] },
@@ -89,10 +89,10 @@ export function useHomeSearch() {
     const kind = list.type
     const page = more ? list.page : 1
     const text = search.inputValue
-    const body: Record<string, unknown> = { query: text, page }
-    if (kind === 'node' && page > 1) body.pk = list.node.pk
+    const body: { query: string; page: number; pk?: PageCursor } = { query: text, page }
+    if (kind === 'node' && page > 1 && list.node.pk !== null) body.pk = list.node.pk
     busy.value = true
-    const data = await replyData<unknown>(ENDPOINTS[kind], body, !more)
+    const data = await replyData(ENDPOINTS[kind], body, !more)
     if (mine !== generation) return
     busy.value = false
     if (data === null) return

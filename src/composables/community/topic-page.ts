@@ -26,7 +26,7 @@ export function useTopicPage() {
   const info = reactive({ title: '', count: 0 as number | string })
 
   const pager = usePagedList<NoteRecord>(async (page) => {
-    const data = await replyData<TopicPageReply>('community.topicNode', { ids: id.value, page, type: type.value }, page === 1)
+    const data = await replyData('community.topicNode', { ids: id.value, page, type: type.value }, page === 1)
     if (!data) return null
     if (data.info) {
       info.title = String(data.info.title ?? '')

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import type { EndpointName } from '../../request'
+import type { BodyOf, ListRowOf } from '../../request'
 import { onLoad, onReachBottom } from '../../platform/runtime'
 import { usePagedList } from '../trading/paged-list'
 import { replyData } from '../api-data'
@@ -13,10 +13,10 @@ export const USER_MAIN = '/pages/user/user-main/index'
  * A notice list of the messages tab: page 1 on load with the loading indicator,
  * then the next page at the bottom; a page of fewer than 10 rows ends it.
  */
-export function useNoticeList<T>(name: EndpointName, extraBody: () => Record<string, unknown> = () => ({})) {
-  const pager = usePagedList<T>(
+export function useNoticeList<N extends 'message.likeAndCollect' | 'message.commentLog' | 'message.newFollow'>(name: N, bodyOf: (page: number) => BodyOf<N>) {
+  const pager = usePagedList<ListRowOf<N>>(
     async (page) => {
-      const data = await replyData<T[]>(name, { ...extraBody(), page }, page === 1)
+      const data = await replyData(name, bodyOf(page), page === 1)
       if (data === null) return null
       return Array.isArray(data) ? data : []
     },

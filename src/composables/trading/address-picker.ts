@@ -31,7 +31,7 @@ export function useAddressBook(query: Record<string, string>) {
   }
 
   async function load(): Promise<void> {
-    const reply = await $loading(() => askServer<{ list: AddressRecord[] }>('user.addressList', { query: {}, begin_limit: 0, end_limit: 1000 }), true)
+    const reply = await $loading(() => askServer('user.addressList', { query: {}, begin_limit: 0, end_limit: 1000 }), true)
     loaded.value = true
     if (reply) rows.value = rowsOf<AddressRecord>(reply.data)
   }
@@ -56,7 +56,7 @@ export function useAddressBook(query: Record<string, string>) {
     const loading = showLoading({ title: '正在创建订单...', mask: true })
     let reply
     try {
-      reply = await $api<{ id: number }>(body.type === 0 ? 'shop.createOrder' : 'user.community_order_add', body)
+      reply = await $api(body.type === 0 ? 'shop.createOrder' : 'user.community_order_add', body)
     } catch {
       loading.hide()
       return toast(NETWORK_FAILED)

@@ -39,7 +39,7 @@ export function useAftersaleDetail(query: Record<string, string>) {
   }))
 
   async function load(): Promise<void> {
-    const reply = await askServer<OrderAftersale>('user.order_aftersale_details', { ids: id }, true)
+    const reply = await askServer('user.order_aftersale_details', { ids: id }, true)
     loaded.value = true
     // also after a refusal: a pull-down left running blocks every later one
     stopPullDownRefresh()

@@ -3,7 +3,7 @@ import { $loading } from '../../request'
 import { navigateTo, stopPullDownRefresh } from '../../platform/runtime'
 import { showModal } from '../../platform/feedback'
 import { useKxvrStore } from '../../store'
-import type { Courier, EntrustRecord, OrderButton, ProofHistory, ReceivingInformation } from '../../types/trading'
+import type { Courier, EntrustFilter, EntrustRecord, OrderButton, ProofHistory, ReceivingInformation } from '../../types/trading'
 import { delay, openChat, toast } from './actions'
 import { askServer, rowsOf } from './fetch-rows'
 import { courierOf, emptyProofHistory, fillVoucher, NO_TRACKING } from './order-rules'
@@ -11,7 +11,7 @@ import { usePagedList } from './paged-list'
 import { buildUrl, decodeQueryValue } from './query'
 import { ENTRUST_LIST, asksBack, entrustBlocks, entrustDetailButtons, entrustDetailTitle, entrustRowButton, isStaffView } from './entrust-rules'
 
-export const ENTRUST_TABS = [
+export const ENTRUST_TABS: Array<{ id: string; name: string; type: EntrustFilter }> = [
   { id: 'all', name: '全部', type: 'all' },
   { id: 'sq', name: '申请中', type: '0' },
   { id: 'sh', name: '待收货', type: '6' },
@@ -20,9 +20,9 @@ export const ENTRUST_TABS = [
 
 export function useEntrustList(pageType: string) {
   const ownerList = pageType === '2'
-  const filter = ref('all')
+  const filter = ref<EntrustFilter>('all')
   const list = usePagedList<EntrustRecord & { button: OrderButton }>(async (page) => {
-    const reply = await $loading(() => askServer<EntrustRecord[]>('user.collectionEntrustList', { page, num: 10, type: filter.value }), true)
+    const reply = await $loading(() => askServer('user.collectionEntrustList', { page, num: 10, type: filter.value }), true)
     stopPullDownRefresh()
     if (!reply) return null
     return rowsOf<EntrustRecord>(reply.data).map((r) => ({ ...r, button: entrustRowButton(r, ownerList) }))
@@ -81,7 +81,7 @@ export function useEntrustDetail(query: Record<string, string>) {
 
   async function load(): Promise<void> {
     stopPullDownRefresh()
-    const reply = await $loading(() => askServer<EntrustRecord>('user.collectionEntrustDetails', { ids: id }), true)
+    const reply = await $loading(() => askServer('user.collectionEntrustDetails', { ids: id }), true)
     loaded.value = true
     if (!reply) return
     const e = reply.data

@@ -1,4 +1,4 @@
-import { $api, type EndpointName } from '../../request'
+import { $api, type BodyOf, type DataOf, type EndpointName } from '../../request'
 import type { ApiReply } from '../../types/api'
 import { toast } from './actions'
 
@@ -8,10 +8,10 @@ export const NETWORK_FAILED = '网络连接失败，请稍后再试'
  * One request of a trading page: the reply when its code is 0; otherwise the
  * reply's message (or the network failure) as a toast, and null.
  */
-export async function askServer<T = any>(name: EndpointName, body: unknown, mask = false, toastMs = 2000): Promise<ApiReply<T> | null> {
-  let reply: ApiReply<T> | undefined
+export async function askServer<N extends EndpointName>(name: N, body: BodyOf<N>, mask = false, toastMs = 2000): Promise<ApiReply<DataOf<N>> | null> {
+  let reply: ApiReply<DataOf<N>> | undefined
   try {
-    reply = await $api<T>(name, body, mask)
+    reply = await $api(name, body, mask)
   } catch {
     toast(NETWORK_FAILED, toastMs)
     return null
@@ -25,8 +25,8 @@ export async function askServer<T = any>(name: EndpointName, body: unknown, mask
 }
 
 /** The rows of a list reply: `data` itself or its `list`. */
-export function rowsOf<T>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[]
-  const list = (data as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list as T[]) : []
+export function rowsOf<T>(data: T[] | { list?: T[] } | null | undefined): T[] {
+  if (Array.isArray(data)) return data
+  const list = data?.list
+  return Array.isArray(list) ? list : []
 }

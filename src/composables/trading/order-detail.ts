@@ -53,7 +53,7 @@ export function useOrderDetail(query: Record<string, string>) {
 
   async function load(): Promise<void> {
     showButtons.value = false
-    const reply = await askServer<OrderRecord>('user.order_details', { ids: id }, true, DETAIL_TOAST_MS)
+    const reply = await askServer('user.order_details', { ids: id }, true, DETAIL_TOAST_MS)
     loaded.value = true
     // also after a refusal: a pull-down left running blocks every later one
     stopPullDownRefresh()
@@ -149,7 +149,7 @@ export function useOrderDetail(query: Record<string, string>) {
     pay.busy = true
     try {
       const body: PaymentRequest = { ids: id, type: pay.choice }
-      const reply = await askServer<PaymentOrder>('user.order_alipay', body, true, DETAIL_TOAST_MS)
+      const reply = await askServer('user.order_alipay', body, true, DETAIL_TOAST_MS)
       if (!reply) return
       const paid = await requestPayment({ provider: reply.data?.type, orderInfo: reply.data?.pay })
       if (!paid) {

@@ -27,14 +27,14 @@ export function useBuyerOrders(initialTab: number) {
   const viewerStaff = ref(0 as unknown)
 
   async function refreshTabs(): Promise<void> {
-    const reply = await askServer<{ order?: unknown }>('user.user_info', {})
+    const reply = await askServer('user.user_info', {})
     if (!reply) return
     tabs.value = buildTabBarList(reply.data?.order)
     tabsReady.value = true
   }
 
   const list = usePagedList<OrderRow>(async (page) => {
-    const reply = await askServer<{ list: OrderRecord[]; is_service: unknown }>('user.order_list', { page, status: statusOfTab(current.value) }, true)
+    const reply = await askServer('user.order_list', { page, status: statusOfTab(current.value) }, true)
     stopPullDownRefresh()
     if (!reply) return null
     viewerStaff.value = reply.data?.is_service ?? 0
@@ -58,7 +58,7 @@ export function useBuyerOrders(initialTab: number) {
 /** The orders the user sold; their details lead back here. */
 export function useSoldOrders() {
   const list = usePagedList<OrderRow>(async (page) => {
-    const reply = await askServer<OrderRecord[]>('user.order_sale', { page }, true)
+    const reply = await askServer('user.order_sale', { page }, true)
     stopPullDownRefresh()
     if (!reply) return null
     return rowsOf<OrderRecord>(reply.data).map((row) => ({ ...row, button: sellerRowButtons(row) }))

@@ -1,4 +1,4 @@
-import type { TabBarEntry, TabBarList } from '../../types/trading'
+import type { OrderStatusFilter, TabBarEntry, TabBarList } from '../../types/trading'
 import { buildUrl, decodeQueryValue, parseQueryJson } from './query'
 
 export const ORDER_LIST = '/pages/user/user-order/index'
@@ -37,9 +37,11 @@ export const FIXED_TAB_BAR_LIST: TabBarList = [
   })),
 ]
 
+const STATUS_FILTERS: OrderStatusFilter[] = ['0', '1', '2', '3', '4']
+
 /** The `status` filter of a tab: all for tab 0, "0" to "4" for tabs 1 to 5. */
-export function statusOfTab(current: number): string {
-  return current >= 1 && current <= 5 ? String(current - 1) : ''
+export function statusOfTab(current: number): OrderStatusFilter {
+  return STATUS_FILTERS[current - 1] ?? ''
 }
 
 /** A tab index from a query value; anything else is tab 0. */

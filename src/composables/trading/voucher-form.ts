@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue'
-import type { EndpointName } from '../../request'
 import { navigateTo } from '../../platform/runtime'
 import { showLoading, showModal } from '../../platform/feedback'
 import { chooseVideo, type PickedFile, type PickedVideo } from '../../platform/media'
@@ -7,6 +6,7 @@ import { UPLOAD_URL } from '../../config'
 import { useKxvrStore } from '../../store'
 import { upload } from '../../utils/upload'
 import { toast } from './actions'
+import type { ReceiptVoucher, ShippingVoucher } from '../../types/trading'
 import { askServer } from './fetch-rows'
 import { buildUrl, decodeQueryValue, parseQueryJson } from './query'
 import { AFTERSALE_DETAIL, ORDER_DETAIL } from './tabs'
@@ -14,7 +14,16 @@ import { ENTRUST_DETAIL } from './entrust-rules'
 
 export type VoucherForm = 'shipping' | 'receipt'
 
-const MODES: Array<{ form: VoucherForm; kind: string; side: string; endpoint: EndpointName }> = [
+type VoucherEndpoint =
+  | 'user.order_send'
+  | 'user.orderaftersale_send'
+  | 'user.entrustEdit'
+  | 'user.entrustSale_del'
+  | 'user.order_receiving'
+  | 'user.orderaftersale_back_info'
+  | 'user.entrustReceiving'
+
+const MODES: Array<{ form: VoucherForm; kind: string; side: string; endpoint: VoucherEndpoint }> = [
   { form: 'shipping', kind: '订单', side: '卖家', endpoint: 'user.order_send' },
   { form: 'shipping', kind: '订单', side: '买家', endpoint: 'user.orderaftersale_send' },
   { form: 'shipping', kind: '委托', side: '买家', endpoint: 'user.entrustEdit' },
@@ -25,7 +34,7 @@ const MODES: Array<{ form: VoucherForm; kind: string; side: string; endpoint: En
 ]
 
 /** The endpoint of a form's mode (record kind, side); undefined for a pair that matches no row. */
-export function voucherEndpoint(form: VoucherForm, kind: string, side: string): EndpointName | undefined {
+export function voucherEndpoint(form: VoucherForm, kind: string, side: string): VoucherEndpoint | undefined {
   return MODES.find((m) => m.form === form && m.kind === kind && m.side === side)?.endpoint
 }
 
@@ -113,7 +122,7 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
         toast((err as { errMsg?: string })?.errMsg ?? '文件上传失败，请重试')
         return
       }
-      const body =
+      const body: ShippingVoucher | ReceiptVoucher =
         form === 'shipping' ? { ids, images: media.images, video: media.video, exp_sn: state.exp_sn.trim() } : { images: media.images, video: media.video, ids, receiving_type: 1 }
       const reply = await askServer(endpoint, body)
       if (reply) void navigateTo(afterVoucherUrl(kind, isReturn, ids, list, current))

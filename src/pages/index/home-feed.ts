@@ -1,13 +1,11 @@
 import { reactive, ref } from 'vue'
-import { $api } from '../../request'
+import { $api, type DataOf } from '../../request'
 import { showToast } from '../../platform/feedback'
-import { isOk } from '../../types/api'
+import { isOk, type ApiReply, type PageCursor } from '../../types/api'
 import type { NoteRecord } from '../../types/note'
 
 /** A feed page shorter than this ends the feed. */
 export const FEED_END_SIZE = 5
-
-type FeedReply = { list?: NoteRecord[]; pk?: unknown } | unknown[]
 
 /**
  * The home feed, paged with `page` and the cursor `pk`. A page is asked for only
@@ -19,7 +17,7 @@ export function useHomeFeed() {
   // kept as one array: the note list and the detail pages it opened change these very records
   const nodeList = reactive<NoteRecord[]>([])
   const page = ref(1)
-  const pk = ref<unknown>(null)
+  const pk = ref<PageCursor | null>(null)
   const isPageOver = ref(false)
   const isLoadding = ref(false)
   const isOver = ref(false)
@@ -28,14 +26,14 @@ export function useHomeFeed() {
 
   async function homeRequest(replace: boolean): Promise<void> {
     const mine = replace ? ++generation : generation
-    const body: { page: number; pk?: unknown } = { page: page.value }
+    const body: { page: number; pk?: PageCursor } = { page: page.value }
     if (pk.value !== null && pk.value !== undefined) body.pk = pk.value
     isLoadding.value = true
     const withIndicator = firstPage
     firstPage = false
-    let reply: Awaited<ReturnType<typeof $api<FeedReply>>>
+    let reply: ApiReply<DataOf<'community.nodeList'>> | undefined
     try {
-      reply = await $api<FeedReply>('community.nodeList', body, withIndicator)
+      reply = await $api('community.nodeList', body, withIndicator)
     } catch (err) {
       console.warn('[home] feed page not loaded', (err as { errMsg?: string })?.errMsg)
       reply = undefined

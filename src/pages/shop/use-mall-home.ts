@@ -49,7 +49,7 @@ export function useMallHome() {
 
   async function loadIndex(): Promise<void> {
     try {
-      const reply = await $api<MallIndex>('shop.index', {}, true)
+      const reply = await $api('shop.index', {}, true)
       if (!isOk(reply) || !reply.data) return
       banners.value = Array.isArray(reply.data.top) ? reply.data.top : []
       Object.assign(sections, reply.data.botton ?? {})
@@ -65,7 +65,7 @@ export function useMallHome() {
     if (!picked) return
     const mine = ++sectionSeq
     try {
-      const reply = await $api<CategorySection>('shop.index_featured', { id: picked.id })
+      const reply = await $api('shop.index_featured', { id: picked.id })
       // quick taps: only the answer for the tab that is current now is shown
       if (mine === sectionSeq && isOk(reply)) category.section = reply.data
     } catch {
@@ -83,7 +83,7 @@ export function useMallHome() {
 
   async function loadCategories(): Promise<void> {
     try {
-      const reply = await $api<MallCategory[]>('shop.classification', {})
+      const reply = await $api('shop.classification', {})
       if (!isOk(reply) || !Array.isArray(reply.data)) return
       categories.value = reply.data
       // the tab strip, picture, name and grid all return to the first category together
@@ -135,7 +135,7 @@ export function useMallHome() {
     featuredTurn.value = -180
     if (swapLocked) return
     swapLocked = true
-    $api<Commodity[]>('shop.featured', {}).then(
+    $api('shop.featured', {}).then(
       (reply) => {
         if (isOk(reply) && Array.isArray(reply.data) && sections.Featured) sections.Featured.jade = reply.data
       },

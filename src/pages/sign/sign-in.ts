@@ -8,12 +8,11 @@ import {
   getWechatProfile,
   openOneClickPage,
   prepareOneClick,
-  type OneClickResult,
 } from '../../platform/auth'
 import { $api, $loading } from '../../request'
 import { useKxvrStore, useUserStore } from '../../store'
 import type { ApiReply } from '../../types/api'
-import type { UserInfo } from '../../types/user'
+import type { SignInBody, SignInData } from '../../types/user'
 import { useMobileForm } from './use-mobile-form'
 
 export const CONSENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
@@ -21,7 +20,7 @@ export const ONE_CLICK_REFUSED = '一键登录目前不支持，请使用其他�
 export const BIND_NOTICE = '授权成功，请先绑定手机号。'
 export const BIND_PAGE = '/pages/sign/number-bind/index'
 
-type SignInReply = ApiReply<UserInfo & { description?: string }>
+type SignInReply = ApiReply<SignInData>
 const isCode = (reply: SignInReply, code: number) => Number(reply.code) === code
 
 /** The sign-in page's three ways in; every success ends in userLoginHook. */
@@ -42,8 +41,8 @@ export function useSignIn() {
   }
 
   // a network failure hides the indicator and leaves the page as it is
-  const signIn = (body: Record<string, unknown>) =>
-    $loading(() => $api<UserInfo & { description?: string }>('sign.sign_in', body), true).catch(() => undefined)
+  const signIn = (body: SignInBody) =>
+    $loading(() => $api('sign.sign_in', body), true).catch(() => undefined)
 
   async function smsSignIn(): Promise<void> {
     if (!checkForm()) return
@@ -75,7 +74,7 @@ export function useSignIn() {
         }
         if (busy) return
         busy = true
-        const reply = await signIn({ auth: 'auto_mobile', ...(outcome.result as OneClickResult) })
+        const reply = await signIn({ ...outcome.result, auth: 'auto_mobile' })
         busy = false
         if (!reply) return
         if (!isCode(reply, 0)) {

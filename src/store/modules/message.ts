@@ -131,7 +131,7 @@ export const useMessageStore = defineStore('message', {
       })
       let reply
       try {
-        reply = await $api<{ tenxin_accid: string; user_sign: string }>('message.getSign')
+        reply = await $api('message.getSign')
       } catch {
         reply = undefined
       }
@@ -161,7 +161,7 @@ export const useMessageStore = defineStore('message', {
     async getMsgTopUnread(): Promise<void> {
       let reply
       try {
-        reply = await $api<number[]>('community.messageNum')
+        reply = await $api('community.messageNum')
       } catch {
         return
       }

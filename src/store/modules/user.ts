@@ -4,7 +4,7 @@ import { getStorageSync, removeStorageSync, setStorage } from '../../platform/st
 import { reLaunch, setLaunchArgs, switchTab } from '../../platform/runtime'
 import { clearNotifications, getClientInfo } from '../../platform/push'
 import { showModal, showToast } from '../../platform/feedback'
-import { isCertified, type UserInfo } from '../../types/user'
+import { isCertified, type SignInData, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { useMessageStore } from './message'
@@ -52,7 +52,7 @@ export const useUserStore = defineStore('user', {
       this.userInfo = {}
       removeStorageSync(USER_INFO_KEY)
     },
-    async userLoginHook(reply: ApiReply<UserInfo & { description?: string }>): Promise<void> {
+    async userLoginHook(reply: ApiReply<SignInData>): Promise<void> {
       if (!(reply.code === 0 || reply.code === '0')) {
         showToast({ title: String(reply.data?.description ?? reply.message ?? ''), icon: 'none' })
         return

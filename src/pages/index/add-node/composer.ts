@@ -2,7 +2,7 @@ import { nextTick, reactive, ref } from 'vue'
 import { $api } from '../../../request'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
-import type { TopicRecord } from '../../../types/note'
+import type { NoteIssue, TopicRecord } from '../../../types/note'
 import { isUncertified } from '../../../types/user'
 import { useKxvrStore, useUserStore } from '../../../store'
 import { STORAGE_PREFIX, UPLOAD_URL } from '../../../config'
@@ -24,7 +24,7 @@ const SOURCES: Array<'album' | 'camera'> = ['album', 'camera']
 
 export type Suggestion = Partial<TopicRecord> & { title: string; add?: boolean }
 
-const hasId = (c: Partial<Commodity> | undefined) => !!c && c.id !== undefined && c.id !== null && (c.id as unknown) !== ''
+const hasId = (c: Partial<Commodity> | undefined): c is Partial<Commodity> & Pick<Commodity, 'id'> => !!c && c.id !== undefined && c.id !== null && (c.id as unknown) !== ''
 const limit = (v: unknown) => Number(v) || 0
 const notice = (content: string) => showModal({ content, showCancel: false, confirmText: '我知道啦' })
 
@@ -250,13 +250,13 @@ export function useNoteComposer() {
     Object.assign(topics, { replaceStrFill: before, lastStr: text.slice(start), replaceStr: word })
     let reply
     try {
-      reply = await $api<TopicRecord[] | { list: TopicRecord[] }>('community.topic', { page: 1, num: 10, title: word })
+      reply = await $api('community.topic', { page: 1, num: 10, title: word })
     } catch {
       return
     }
     if (seq !== suggestSeq || !isOk(reply)) return
     const data = reply.data
-    const list = Array.isArray(data) ? data : Array.isArray(data?.list) ? data.list : []
+    const list = Array.isArray(data) ? data : []
     topics.list = list.length ? list : [{ title: word, add: true }]
     topics.show = true
   }
@@ -290,7 +290,7 @@ export function useNoteComposer() {
       return
     }
     try {
-      const reply = await $api<{ province: string; city: string }>('community.getSite', { lat: position.latitude, lng: position.longitude })
+      const reply = await $api('community.getSite', { lat: position.latitude, lng: position.longitude })
       if (isOk(reply) && reply.data && !fields.siteAry.length) fields.siteAry = [reply.data.province, reply.data.city]
     } catch {
       // the row keeps offering to fetch the place
@@ -300,7 +300,7 @@ export function useNoteComposer() {
   /** The place at publishing: the server places the user without coordinates. */
   async function placeWithoutCoordinates(): Promise<boolean> {
     try {
-      const reply = await $api<{ province: string; city: string }>('community.getSite', { lat: '', lng: '' })
+      const reply = await $api('community.getSite', { lat: '', lng: '' })
       if (!isOk(reply) || !reply.data) return false
       fields.siteAry = [reply.data.province, reply.data.city]
       return true
@@ -319,7 +319,7 @@ export function useNoteComposer() {
 
     publishing.value = true
     const loading = showLoading({ title: '发布中...', mask: true })
-    const body: Record<string, unknown> = {
+    const body: NoteIssue = {
       content: fields.text,
       topic: topicWords(fields.text),
       goods_id: fields.commodity.id,

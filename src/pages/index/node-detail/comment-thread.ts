@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { $api } from '../../../request'
 import { isOk } from '../../../types/api'
-import type { CommentPage, CommentRecord, ThreadComment } from '../../../types/comment'
+import type { CommentPage, CommentPageRequest, CommentRecord, NewComment, ThreadComment } from '../../../types/comment'
 import type { UserSummary } from '../../../types/user'
 import type { NoteRecord } from '../../../types/note'
 import { isUncertified } from '../../../types/user'
@@ -29,8 +29,7 @@ export interface CommentIndex {
   subIndex: number | null
 }
 
-const pageOf = (data: unknown): { list: CommentRecord[]; count: number; pk?: number | string } | null => {
-  const page = data as CommentPage | null
+const pageOf = (page: CommentPage | null | undefined): { list: CommentRecord[]; count: number; pk?: number | string } | null => {
   if (!page || Array.isArray(page) || !Array.isArray(page.list)) return null
   return { list: page.list, count: Number(page.count) || 0, pk: page.pk }
 }
@@ -71,7 +70,7 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
       return
     }
     const page = thread.page || 1
-    const body: Record<string, unknown> = { note_id: n.id, page, pid: 0 }
+    const body: CommentPageRequest = { note_id: n.id, page, pid: 0 }
     if (hasPk(thread.pk) && page !== 1) body.pk = thread.pk
     pageInFlight = true
     view.fetching = true
@@ -110,7 +109,7 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     const n = note()
     const top = thread.list[index]
     if (!n || !top || repliesInFlight.has(top.id)) return
-    const body: Record<string, unknown> = { note_id: n.id, page: top.sub_comment_page, pid: top.id }
+    const body: CommentPageRequest = { note_id: n.id, page: top.sub_comment_page, pid: top.id }
     if (hasPk(top.sub_pk)) body.pk = top.sub_pk
     repliesInFlight.add(top.id)
     try {
@@ -202,7 +201,7 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
       if (confirm) void navigateTo(REAL_NAME_PAGE)
       return
     }
-    const body: Record<string, unknown> = { note_id: n.id, pid: 0, content: text, is_reply: 0 }
+    const body: NewComment = { note_id: n.id, pid: 0, content: text, is_reply: 0 }
     const mentioned = mentionedIn(text)
     if (mentioned.length) body.user_ids = mentioned.map((u) => u.id).join(',')
     const replyItem = talk.replyItem
@@ -218,7 +217,7 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     bar.sending = true
     let reply
     try {
-      reply = await $api<Record<string, any>>('community.addComment', body)
+      reply = await $api('community.addComment', body)
     } catch {
       showToast({ title: '网络异常，请稍后再试', icon: 'none' })
       return

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $api, $loading } from '../../../request'
+import { $api, $loading, jsonText } from '../../../request'
 import { isOk } from '../../../types/api'
 import type { NoteRecord, FollowValue } from '../../../types/note'
 import type { UserSummary } from '../../../types/user'
@@ -53,13 +53,14 @@ export function useNoteDetail() {
   const isAuthor = () => !!detail.details && String(detail.details.user_id) === String((user.userInfo as { id?: unknown }).id)
 
   async function detailRequest(): Promise<void> {
-    if (!state.id) {
+    const ids = state.id
+    if (!ids) {
       state.failed = true
       return
     }
     state.loading = true
     try {
-      const reply = await $loading(() => $api<{ details: NoteRecord }>('community.nodeDetail', { ids: state.id }))
+      const reply = await $loading(() => $api('community.nodeDetail', { ids }))
       if (!reply) return
       if (!isOk(reply) || !reply.data?.details) {
         state.failed = true
@@ -177,7 +178,7 @@ export function useNoteDetail() {
       return
     }
     if (kind === 'service') {
-      const content = JSON.stringify({
+      const content = jsonText({
         id: note.id,
         content: note.content,
         image: cover.url,
@@ -199,7 +200,7 @@ export function useNoteDetail() {
       if (!friend?.id) return
       if (copy.images?.length) copy.images[0] = { ...copy.images[0], url: cover.url }
       try {
-        const reply = await $api<{ send_user_id_tenxin_accid?: string }>('message.create', { user_id: friend.id, custom: {} })
+        const reply = await $api('message.create', { user_id: friend.id, custom: {} })
         const imId = reply && isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
         if (!reply) return
         if (!imId) {

@@ -96,7 +96,7 @@ export function useChat() {
     const custom = target.isByGoods ? greetingFor(target) : {}
     let reply
     try {
-      reply = await $api<{ send_user_id_tenxin_accid: string }>('message.create', { user_id: target.id, custom }, true)
+      reply = await $api('message.create', { user_id: target.id, custom }, true)
     } catch (err) {
       showToast({ title: (err as { errMsg?: string })?.errMsg ?? '网络异常', icon: 'none' })
       return false

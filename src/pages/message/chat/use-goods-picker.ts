@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $api, type EndpointName } from '../../../request'
+import { $api } from '../../../request'
 import { getOpenerEventChannel, navigateBack, onReachBottom } from '../../../platform/runtime'
 import { useUserStore } from '../../../store'
 import type { Commodity } from '../../../types/commodity'
@@ -8,7 +8,7 @@ import type { PickResult } from '../../../types/chat'
 export const PICKER_PAGE = 10
 
 // The staff pickers of goods to offer in a chat: paged rows, one page at a time.
-export function useGoodsPicker(endpoint: EndpointName, options: { query?: () => string; news?: boolean } = {}) {
+export function useGoodsPicker(endpoint: 'community.searchCommodity' | 'community.entrust_goods', options: { query?: () => string; news?: boolean } = {}) {
   const channel = getOpenerEventChannel()
   const user = useUserStore()
   const list = ref<Commodity[]>([])
@@ -22,10 +22,10 @@ export function useGoodsPicker(endpoint: EndpointName, options: { query?: () => 
     if (loading.value || ended.value) return
     loading.value = true
     const mine = generation
-    const body: Record<string, unknown> = { page }
+    const body: { page: number; query?: string } = { page }
     if (options.query) body.query = options.query()
     try {
-      const reply = await $api<Commodity[]>(endpoint, body, withIndicator)
+      const reply = await $api(endpoint, body, withIndicator)
       if (mine !== generation) return
       if (!reply || !(reply.code === 0 || reply.code === '0')) return
       const rows = Array.isArray(reply.data) ? reply.data : []

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $api } from '../../../request'
+import { $api, type BodyOf } from '../../../request'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import { showModal, showToast } from '../../../platform/feedback'
@@ -18,9 +18,9 @@ export function useCollectToggle(options: CollectOptions = {}) {
   const busy = ref(false)
   const count = options.countLikes !== false
 
-  async function ask<T>(name: 'shop.create' | 'shop.delete', data: unknown) {
+  async function ask<N extends 'shop.create' | 'shop.delete'>(name: N, data: BodyOf<N>) {
     try {
-      return await $api<T>(name, data, !!options.mask)
+      return await $api(name, data, !!options.mask)
     } catch (err) {
       toast((err as { errMsg?: string })?.errMsg ? '网络异常，请稍后再试' : '操作失败')
       return undefined
@@ -32,7 +32,7 @@ export function useCollectToggle(options: CollectOptions = {}) {
     busy.value = true
     try {
       if (record.collect !== false) {
-        const reply = await ask<{ collect: number }>('shop.create', { jade_id: Number(record.id) })
+        const reply = await ask('shop.create', { jade_id: Number(record.id) })
         if (!isOk(reply)) return
         toast('收藏成功')
         record.collect_id = reply.data?.collect

@@ -1,8 +1,9 @@
 import type { Ref } from 'vue'
-import { $api } from '../../../request'
+import { $api, jsonText } from '../../../request'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import type { ChatUserTarget } from '../../../types/chat'
+import type { RecommendNotice } from '../../../types/notice'
 import { isStaff, type UserSummary } from '../../../types/user'
 import { useKxvrStore, useMessageStore, useUserStore } from '../../../store'
 import { navigateTo } from '../../../platform/runtime'
@@ -61,7 +62,7 @@ export function commodityCard(c: Commodity): Record<string, unknown> {
 }
 
 /** The staff push of a commodity, in the order the notice list reads it. */
-export function recommendNotice(c: Commodity, me: { id?: unknown; nickname?: unknown; avatar?: unknown }): Record<string, unknown> {
+export function recommendNotice(c: Commodity, me: { id?: unknown; nickname?: unknown; avatar?: unknown }): RecommendNotice {
   return {
     id: c.id,
     price: c.price,
@@ -136,7 +137,7 @@ export function useCommodityActions(record: Ref<Commodity | null>, noteAuthor: R
         scene: String(argument ?? ''),
       })
     } else if (kind === 'service') {
-      const content = JSON.stringify(recommendNotice(c, user.userInfo))
+      const content = jsonText(recommendNotice(c, user.userInfo))
       try {
         const reply = await $api('public.anchor', { type: 'platform', content })
         if (isOk(reply)) showToast({ title: '推送成功', icon: 'none' })
@@ -147,7 +148,7 @@ export function useCommodityActions(record: Ref<Commodity | null>, noteAuthor: R
       const friend = argument as UserSummary | undefined
       if (!friend?.id) return
       try {
-        const reply = await $api<{ send_user_id_tenxin_accid?: string }>('message.create', { user_id: friend.id, custom: {} })
+        const reply = await $api('message.create', { user_id: friend.id, custom: {} })
         const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
         if (!imId) return
         const result = await useMessageStore().sendMessage({ userID: String(imId), payload: { data: 'c_colloct_commodity', description: JSON.stringify(commodityCard(c)) } })

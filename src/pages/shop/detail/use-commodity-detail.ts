@@ -70,7 +70,7 @@ export function useCommodityDetail() {
     if (!id || !Number.isFinite(numeric)) return
     let reply
     try {
-      reply = await $api<Commodity>('shop.goodsinfo', { id: numeric }, true)
+      reply = await $api('shop.goodsinfo', { id: numeric }, true)
     } catch {
       return
     }

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $api } from '../../../request'
+import { $api, jsonText } from '../../../request'
 import { isOk } from '../../../types/api'
 import type { FilterGroups } from '../../../types/mall'
 import type { UrlList } from '../../../types/search'
@@ -29,7 +29,7 @@ export function useFilterPage() {
     const mine = ++countSeq
     let reply
     try {
-      reply = await $api<{ statistics: number }>('shop.statistics_umber', JSON.stringify(doc))
+      reply = await $api('shop.statistics_umber', jsonText(doc))
     } catch {
       return
     }
@@ -41,7 +41,7 @@ export function useFilterPage() {
 
   async function loadGroups(): Promise<void> {
     try {
-      const reply = await $api<FilterGroups>('shop.screen', {})
+      const reply = await $api('shop.screen', {})
       if (!isOk(reply)) return
       groups.value = buildGroups(reply.data, urlList.labelList)
       loaded.value = true

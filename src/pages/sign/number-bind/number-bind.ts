@@ -35,12 +35,12 @@ export function useNumberBind() {
     }
     binding.value = true
     try {
-      const reply = await $api<UserInfo & { description?: string }>('sign.sign_in', {
+      const reply = await $api('sign.sign_in', {
         auth: 'mobile',
         mobile: form.mobile.trim(),
         captcha: form.captcha.trim(),
         wechat_openid: wechatOpenid.value,
-        wechat_nickname: nickName.value,
+        wechat_nickname: nickName.value ?? '',
       })
       if (!reply) return
       if (Number(reply.code) !== 0) {

@@ -1,25 +1,27 @@
 import { reactive } from 'vue'
-import { $api, type EndpointName } from '../../../../request'
+import { $api, type BodyOf, type DataOf } from '../../../../request'
 import type { Commodity } from '../../../../types/commodity'
 import { isOk } from '../../../../types/api'
 
 export interface PickerKind {
   id: 'user' | 'collect'
   name: string
-  endpoint: EndpointName
-  body?: Record<string, unknown>
+  endpoint: PickerEndpoint
+  body: BodyOf<PickerEndpoint>
 }
+
+type PickerEndpoint = 'user.mineCommodity' | 'user.collectList'
 
 export const PICKER_KINDS: PickerKind[] = [
   { id: 'user', name: '我的', endpoint: 'user.mineCommodity', body: { query: {} } },
-  { id: 'collect', name: '收藏', endpoint: 'user.collectList' },
+  { id: 'collect', name: '收藏', endpoint: 'user.collectList', body: {} },
 ]
 
 /** The reply's `data.list`, or `data` itself when it is the list. */
-export function commoditiesOf(data: unknown): Commodity[] {
+export function commoditiesOf(data: DataOf<PickerEndpoint> | null | undefined): Commodity[] {
   if (Array.isArray(data)) return data
-  const list = (data as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list as Commodity[]) : []
+  const list = data?.list
+  return Array.isArray(list) ? list : []
 }
 
 /**
