@@ -27,7 +27,7 @@ for (const e of allEndpoints()) {
   byRoute.set(key, [...(byRoute.get(key) ?? []), e.name])
 }
 
-async function readBody(req: Request): Promise<Record<string, any>> {
+async function readBody(req: Request): Promise<Record<string, unknown>> {
   const text = await req.text()
   if (!text) return {}
   try {
@@ -85,8 +85,9 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
     if (auth === 'optional' && token && !user) return c.json(EXPIRED_REPLY())
     const url = new URL(c.req.url)
     const query = Object.fromEntries(url.searchParams)
-    const body = c.req.method === 'GET' ? query : await readBody(c.req.raw)
-    const ctx: HandlerContext = { name, body, query, headers: c.req.raw.headers, token, user, db: store.data, store, hub, origin: url.origin }
+    // what the client sent, read under the contract's names; every handler checks the values
+    const body = (c.req.method === 'GET' ? query : await readBody(c.req.raw)) as HandlerContext<EndpointName>['body']
+    const ctx: HandlerContext<EndpointName> = { name, body, query, headers: c.req.raw.headers, token, user, db: store.data, store, hub, origin: url.origin }
     try {
       const reply = await def.handle(ctx)
       store.touch()

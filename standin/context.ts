@@ -1,17 +1,31 @@
 import type { DbStore, StandinDb, StandinUser } from './db'
 import type { Hub } from './hub'
-import type { EndpointName } from '../src/request/endpoints'
+import type { DataOf, EndpointName, ParsedBody } from '../src/request/endpoints'
+import type { NoBody } from '../src/types/api'
 
-export interface ApiReplyBody {
+export interface ApiReplyBody<T = unknown> {
   code: number
   message: string
-  data: unknown
+  data: T
 }
 
-export interface HandlerContext {
-  name: EndpointName
-  /** JSON body of POST/PUT, the query of a GET */
-  body: Record<string, any>
+/** A reply that refuses: no data, or the text a sign-in refusal shows. */
+export type Refusal = ApiReplyBody<null | { description: string }>
+
+/** What a handler answers: the endpoint's own `data`, or a refusal. */
+export type HandlerReply<N extends EndpointName> = ApiReplyBody<DataOf<N>> | Refusal
+
+type KeysOf<T> = T extends unknown ? keyof T : never
+type ValueAt<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never
+
+/**
+ * A body as the stand-in receives it: only the fields the contract names, each
+ * of them possibly missing; for a body of several forms, the fields of all.
+ */
+export type Received<B> = [B] extends [NoBody] ? Record<never, never> : { [K in KeysOf<B>]?: ValueAt<B, K> }
+
+/** A request as every handler sees it, whatever the endpoint. */
+export interface StandinContext {
   query: Record<string, string>
   headers: Headers
   token: string
@@ -23,17 +37,26 @@ export interface HandlerContext {
   origin: string
 }
 
-export type Handler = (ctx: HandlerContext) => ApiReplyBody | Promise<ApiReplyBody>
-
-export interface HandlerDef {
-  /** 'required' (default): an unknown token gets the expiry reply */
-  auth?: 'none' | 'optional' | 'required'
-  handle: Handler
+/** A request to the endpoint (or endpoints) N, its body typed by the client's contract. */
+export interface HandlerContext<N extends EndpointName> extends StandinContext {
+  name: N
+  /** JSON body of POST/PUT, the query of a GET */
+  body: Received<ParsedBody<N>>
 }
 
-export const ok = (data: unknown = null, message = 'success'): ApiReplyBody => ({ code: 0, message, data })
-export const fail = (message: string, code = 1, data: unknown = null): ApiReplyBody => ({ code, message, data })
-export const EXPIRED_REPLY = (): ApiReplyBody => ({ code: 401, message: '请重新登录应用', data: null })
+export interface HandlerDef<N extends EndpointName> {
+  /** 'required' (default): an unknown token gets the expiry reply */
+  auth?: 'none' | 'optional' | 'required'
+  handle(ctx: HandlerContext<N>): HandlerReply<N> | Promise<HandlerReply<N>>
+}
+
+export function ok(): ApiReplyBody<null>
+export function ok<T>(data: T, message?: string): ApiReplyBody<T>
+export function ok(data: unknown = null, message = 'success'): ApiReplyBody {
+  return { code: 0, message, data }
+}
+export const fail = (message: string, code = 1, data: Refusal['data'] = null): Refusal => ({ code, message, data })
+export const EXPIRED_REPLY = (): Refusal => ({ code: 401, message: '请重新登录应用', data: null })
 
 /** A page of a list, for the `page` counter lists (from 1). */
 export function paginate<T>(list: T[], page: unknown, size = 10): T[] {

@@ -16,6 +16,15 @@ export interface StandinUser {
   auth: { ws_nickname: string } | null
   wechat_openid?: string
   cid?: string
+  introduction?: string
+  introduce?: string
+  /** 1 male, 0 female, -1 not set */
+  gender?: number
+  privacy_gender?: number
+  score?: number
+  /** the balance in yuan, as text */
+  wallet?: string
+  bg?: { url?: string } | string
   [field: string]: unknown
 }
 

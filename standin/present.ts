@@ -13,7 +13,7 @@ export function presentCommodity(db: StandinDb, c: StandinCommodity, viewerId: n
     collect: !mine,
     collect_id: mine?.id ?? 0,
     like: collects.filter((x) => x.commodity_id === c.id).length,
-    is_user_id: bound ? publicUser(bound) : '',
+    is_user_id: bound ? publicUser(bound) : ('' as const),
   }
 }
 

@@ -2,8 +2,8 @@ import type { EndpointName } from '../src/request/endpoints'
 import type { HandlerDef } from './context'
 
 // Handlers by endpoint name. Each group's file registers its own.
-export const handlers = new Map<EndpointName, HandlerDef>()
+export const handlers = new Map<EndpointName, HandlerDef<EndpointName>>()
 
-export function define(name: EndpointName, def: HandlerDef | HandlerDef['handle']): void {
+export function define<N extends EndpointName>(name: N, def: HandlerDef<N> | HandlerDef<N>['handle']): void {
   handlers.set(name, typeof def === 'function' ? { handle: def } : def)
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { orderCountersOf } from './trading'
 import { define } from '../registry'
-import { fail, ok, paginate, publicUser, type ApiReplyBody, type HandlerContext } from '../context'
+import { fail, ok, paginate, publicUser, type ApiReplyBody, type HandlerContext, type HandlerReply } from '../context'
 import type { DbStore, StandinDb, StandinUser } from '../db'
 import { presentCommodity } from '../present'
 import { SMS_CODE } from '../seed/users'
@@ -59,7 +59,7 @@ function profileFields(u: StandinUser) {
 }
 
 const bgOf = (u: StandinUser) => {
-  const bg = u.bg as { url?: string } | string | undefined
+  const bg = u.bg
   const url = typeof bg === 'string' ? bg : bg?.url
   return url ? { url } : null
 }
@@ -105,7 +105,7 @@ define('user.info_home', ({ body, db, user }) => {
   })
 })
 
-function followRows(ctx: HandlerContext, side: 'follow' | 'fans'): ApiReplyBody {
+function followRows(ctx: HandlerContext<'user.follow_list' | 'user.fans_list'>, side: 'follow' | 'fans'): HandlerReply<'user.follow_list'> {
   const whose = userUnlessCancelled(ctx.db, ctx.body.ids)
   if (!whose) return fail('用户不存在', 3)
   const rows = follows(ctx.db)

@@ -46,7 +46,7 @@ function benchFeedPage(db: StandinDb, length: number, page: number, viewerId: nu
 
 // The feed pages with `page` and the cursor `pk`: the first reply fixes the newest
 // note id of the feed, so notes published while paging do not shift the pages.
-define('community.nodeList', ({ body, db, user, headers }: HandlerContext) => {
+define('community.nodeList', ({ body, db, user, headers }) => {
   const page = Math.max(1, Math.floor(Number(body.page)) || 1)
   const hasPk = body.pk !== undefined && body.pk !== null && body.pk !== ''
   if (page > 1 && !hasPk) return fail('缺少分页游标 pk', 3)
@@ -91,7 +91,7 @@ function toggleMark<T extends { user_id: number }>(list: T[], matches: (m: T) =>
 }
 
 function noteToggle(collection: 'noteLikes' | 'noteCollects', words: [string, string]) {
-  return ({ body, db, user, store }: HandlerContext) => {
+  return ({ body, db, user, store }: HandlerContext<'community.nodeLike' | 'community.nodeCollect'>) => {
     const note = findNote(db, singleId(body))
     if (!note || note.status !== 1) return fail('笔记不存在或已删除', 3)
     const list = (db[collection] ??= []) as StandinNoteMark[]
@@ -123,7 +123,7 @@ define('community.replyLike', ({ body, db, user, store }) => {
   return ok({ is_like: on ? 1 : 0, agree_num: list.filter((l) => l.comment_id === comment.id).length }, on ? '点赞成功' : '取消点赞')
 })
 
-function followTarget(ctx: HandlerContext) {
+function followTarget(ctx: HandlerContext<'community.follow' | 'community.cancelFollow'>) {
   const id = Number(ctx.body.user_id)
   if (!ctx.body.user_id || !Number.isFinite(id)) return { error: fail('缺少用户', 3) }
   const other = ctx.db.users.find((u) => u.id === id)
@@ -147,7 +147,7 @@ define('community.cancelFollow', (ctx) => {
   const { other, error } = followTarget(ctx)
   if (error) return error
   ctx.db.follows = ((ctx.db.follows ?? []) as StandinFollow[]).filter((f) => !(f.user_id === ctx.user!.id && f.follow_id === other.id))
-  return ok(1, '已取消关注')
+  return ok(1 as const, '已取消关注')
 })
 
 // The users the viewer follows, with the index letter of each name.

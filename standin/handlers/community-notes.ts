@@ -148,7 +148,7 @@ define('community.commodityList', ({ body, db, user }) => {
   const visible = all.filter((c) => c.id <= pk).sort((a, b) => (pid === 0 ? b.id - a.id : a.id - b.id))
   const size = pid === 0 ? COMMENT_PAGE_SIZE : REPLY_PAGE_SIZE
   const list = visible.slice((page - 1) * size, page * size)
-  if (!visible.length) return ok([])
+  if (!visible.length) return ok<[]>([])
   return ok({ list: list.map((c) => presentComment(db, c, user!.id)), count: visible.length, pk })
 })
 
@@ -228,7 +228,7 @@ function storedAddress(value: string, kind: RegExp, origin: string): string | nu
   return kind.test(key) ? `${origin}/files/${key}` : null
 }
 
-function topicsOf(db: StandinDb, store: { newId(): number }, words: string): StandinNote['topic'] {
+function topicsOf(db: StandinDb, store: { newId(): number }, words: unknown): StandinNote['topic'] {
   const out: StandinNote['topic'] = []
   const list = (db.topics ??= []) as StandinTopic[]
   for (const word of String(words ?? '').split(',').map((w) => w.trim())) {

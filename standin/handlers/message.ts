@@ -1,7 +1,8 @@
 import { define } from '../registry'
-import { fail, ok, paginate, type HandlerContext } from '../context'
+import { fail, ok, paginate, type StandinContext } from '../context'
 import { imServiceOf } from '../im/service'
 import { imIdOfUser, signatureFor } from '../im/state'
+import { presentCommodity } from '../present'
 import type { StandinDb } from '../db'
 import type { StandinCommodity } from '../seed/commodities'
 
@@ -13,15 +14,15 @@ export function msgCounters(db: StandinDb, userId: number): number[] {
   return (db.msgCounters[userId] ??= [0, 0, 0, 0])
 }
 
-// A commodity row as the lists send it, without the stand-in's bookkeeping.
-function commodityRow(c: StandinCommodity) {
-  const { owner_id: _o, source: _s, category: _c, createtime: _t, ...row } = c
+// A commodity row as the lists send it to the viewer, without the stand-in's bookkeeping.
+function commodityRow(ctx: StandinContext, c: StandinCommodity) {
+  const { createtime: _t, ...row } = presentCommodity(ctx.db, c, ctx.user?.id ?? null)
   return row
 }
 
 const commodities = (db: StandinDb): StandinCommodity[] => (db.commodities ?? []) as StandinCommodity[]
 
-function isStaff(ctx: HandlerContext): boolean {
+function isStaff(ctx: StandinContext): boolean {
   return !!ctx.user && Number(ctx.user.is_service) !== 0
 }
 
@@ -47,7 +48,7 @@ define('message.create', (ctx) => {
     const asked = custom.Goods?.description?.id
     const piece = commodities(ctx.db).find((c) => String(c.id) === String(asked))
     if (piece) {
-      const card = { ...commodityRow(piece), price: String(piece.price), send_user: partner.id, commodityType: 'news' }
+      const card = { ...commodityRow(ctx, piece), price: String(piece.price), send_user: partner.id, commodityType: 'news' }
       im.postServerMessage(partnerIm, me, { data: 'c_colloct_commodity', description: JSON.stringify(card), extension: '' })
     }
   }
@@ -65,11 +66,11 @@ define('message.readAll', (ctx) => {
 define('community.searchCommodity', (ctx) => {
   const query = String(ctx.body.query ?? '').trim()
   const list = commodities(ctx.db).filter((c) => c.source === 'mall' && (!query || c.name.includes(query)))
-  return ok(paginate(list, ctx.body.page, PAGE_SIZE).map(commodityRow))
+  return ok(paginate(list, ctx.body.page, PAGE_SIZE).map((c) => commodityRow(ctx, c)))
 })
 
 define('community.entrust_goods', (ctx) => {
   if (!isStaff(ctx)) return fail('仅客服可以查看委托商品')
   const list = commodities(ctx.db).filter((c) => c.source === 'entrust')
-  return ok(paginate(list, ctx.body.page, PAGE_SIZE).map(commodityRow))
+  return ok(paginate(list, ctx.body.page, PAGE_SIZE).map((c) => commodityRow(ctx, c)))
 })

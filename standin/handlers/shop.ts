@@ -5,6 +5,8 @@ import { findCommodity, presentCommodity } from '../present'
 import type { StandinCollect, StandinCommodity } from '../seed/commodities'
 import { CATEGORIES, SCREEN_GROUPS, type MallAttributes, type StandinActivity } from '../seed/mall'
 import { presentNote, publishedNotes } from '../seed/notes'
+import type { Commodity } from '../../src/types/commodity'
+import type { AgentRecord, MallSection } from '../../src/types/mall'
 
 // The mall: home page, filter groups, the query-document search, detail, collects,
 // customer-service agents and activity articles.
@@ -24,7 +26,7 @@ function piecesOf(db: StandinDb, ids: number[], viewerId: number | null) {
 
 function withShowcase(db: StandinDb, c: StandinCommodity, viewerId: number | null) {
   const alias = db.mall?.popularAliases?.[c.id]
-  const record: Record<string, unknown> = present(db, c, viewerId)
+  const record: Commodity = present(db, c, viewerId)
   if (alias !== undefined) record.jadeVice = { alias, index_image: c.images[1] ?? c.list_image }
   return record
 }
@@ -35,12 +37,12 @@ define('shop.index', ({ db, user }) => {
   const top = (mall?.top ?? []).map((item: any) => {
     const c = findCommodity(db, item.id)
     if (!c) return null
-    const record: Record<string, unknown> = present(db, c, v)
+    const record: Commodity = present(db, c, v)
     if (item.jadeVice) record.jadeVice = item.jadeVice
     record.Chind_banks = piecesOf(db, item.strip ?? [], v).map((p) => ({ id: p.id, list_image: p.list_image }))
     return record
-  }).filter(Boolean)
-  const section = (name: string, english_name: string, jade: unknown[]) => ({ name, english_name, jade })
+  }).filter((record: Commodity | null) => record !== null)
+  const section = (name: string, english_name: string, jade: Commodity[]): MallSection => ({ name, english_name, jade })
   return ok({
     top,
     botton: {
@@ -202,7 +204,7 @@ define('shop.customer', ({ db }) =>
     db.users
       .filter((u) => Number(u.is_service) !== 0)
       .map((u) => {
-        const row: Record<string, unknown> = { ...publicUser(u) }
+        const row: AgentRecord = { ...publicUser(u) }
         if (u.id in AGENT_GENDER) row.gender = AGENT_GENDER[u.id]
         return row
       }),

@@ -1,9 +1,11 @@
 import { standinUser } from '../seed/users'
 import { define } from '../registry'
-import { fail, ok, type ApiReplyBody, type HandlerContext } from '../context'
+import { fail, ok, type HandlerContext, type HandlerReply, type StandinContext } from '../context'
 import { startSession } from '../session'
 import type { StandinUser } from '../db'
 import { SMS_CODE } from '../seed/users'
+
+type SignIn = HandlerContext<'sign.sign_in'>
 
 // Sign-in: SMS code (any valid number, code 123456), one-click number and WeChat.
 const MOBILE = /^1[3-9]\d{9}$/
@@ -11,19 +13,19 @@ const REFUSED = 1001
 /** A WeChat identity with no phone bound yet: the client goes on to bind one. */
 const NEEDS_PHONE = 2
 
-const refuse = (text: string, code = REFUSED): ApiReplyBody => fail(text, code, { description: text })
+const refuse = (text: string, code = REFUSED) => fail(text, code, { description: text })
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
-function newUser(ctx: HandlerContext, mobile: string, extra: Partial<StandinUser> = {}): StandinUser {
+function newUser(ctx: StandinContext, mobile: string, extra: Partial<StandinUser> = {}): StandinUser {
   const id = ctx.store.newId()
   const user = standinUser(id, mobile, `玉友${mobile.slice(-4)}`, { is_real: 0, level_id: 1, ...extra })
   ctx.db.users.push(user)
   return user
 }
 
-const byMobile = (ctx: HandlerContext, mobile: string) => ctx.db.users.find((u) => u.mobile === mobile)
+const byMobile = (ctx: StandinContext, mobile: string) => ctx.db.users.find((u) => u.mobile === mobile)
 
-function signInByMobile(ctx: HandlerContext): ApiReplyBody {
+function signInByMobile(ctx: SignIn): HandlerReply<'sign.sign_in'> {
   const mobile = text(ctx.body.mobile)
   const captcha = text(ctx.body.captcha)
   if (!MOBILE.test(mobile)) return refuse('手机号码不正确')
@@ -42,7 +44,7 @@ function signInByMobile(ctx: HandlerContext): ApiReplyBody {
   return ok(startSession(ctx.store, user), '登录成功')
 }
 
-function signInByOneClick(ctx: HandlerContext): ApiReplyBody {
+function signInByOneClick(ctx: SignIn): HandlerReply<'sign.sign_in'> {
   // the stand-in's one-click service hands out "standin-sim-<number>"
   const number = /^standin-sim-(1\d{10})$/.exec(text(ctx.body.access_token))?.[1]
   if (!number || !text(ctx.body.openid)) return refuse('一键登录校验失败')
@@ -51,7 +53,7 @@ function signInByOneClick(ctx: HandlerContext): ApiReplyBody {
   return ok(startSession(ctx.store, user), '登录成功')
 }
 
-function signInByWechat(ctx: HandlerContext): ApiReplyBody {
+function signInByWechat(ctx: SignIn): HandlerReply<'sign.sign_in'> {
   const openid = text(ctx.body.wechat_openid)
   if (!openid) return refuse('微信授权信息缺失')
   const user = ctx.db.users.find((u) => u.wechat_openid === openid)

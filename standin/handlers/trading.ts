@@ -1,11 +1,13 @@
 import crypto from 'node:crypto'
 import { define } from '../registry'
-import { fail, ok, paginate, publicUser, type HandlerContext } from '../context'
+import { fail, ok, paginate, publicUser, type HandlerContext, type StandinContext } from '../context'
 import type { StandinDb, StandinUser } from '../db'
 import { findCommodity, presentCommodity } from '../present'
 import { imServiceOf } from '../im/service'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, pairKey } from '../im/state'
 import type { StandinCommodity } from '../seed/commodities'
+import type { Id } from '../../src/types/api'
+import type { EntrustRecord, OrderAftersale, OrderRecord, OrderStatus } from '../../src/types/trading'
 import { blankEntrust, newAftersale } from '../seed/trading'
 import type {
   StandinAddress,
@@ -39,16 +41,17 @@ const cases = (db: StandinDb) => (db.aftersales ??= []) as StandinAftersale[]
 const entrusts = (db: StandinDb) => (db.entrusts ??= []) as StandinEntrust[]
 const addresses = (db: StandinDb) => (db.addresses ??= []) as StandinAddress[]
 const userById = (db: StandinDb, id: number | null | undefined) => (id == null ? undefined : db.users.find((u) => u.id === id))
+/** A party of a record; one that is not there is left out (the staff member in charge is null). */
 const party = (db: StandinDb, id: number | null | undefined) => {
   const u = userById(db, id)
-  return u ? publicUser(u) : null
+  return u ? publicUser(u) : undefined
 }
 const staff = (u: StandinUser | null) => !!u && Number(u.is_service) !== 0
 const byId = <T extends { id: number }>(list: T[], id: unknown) => list.find((x) => x.id === Number(id))
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const MOBILE = /^1[3-9]\d{9}$/
 
-function viewer(ctx: HandlerContext): StandinUser {
+function viewer(ctx: StandinContext): StandinUser {
   return ctx.user as StandinUser
 }
 
@@ -87,7 +90,7 @@ function voucherFrom(body: Record<string, any>): StandinVoucher | null {
 
 // ---- order notices through the IM service ----------------------------------
 
-function notify(ctx: HandlerContext, o: StandinOrder, line: string, to: number[]): void {
+function notify(ctx: Pick<StandinContext, 'db' | 'hub'>, o: StandinOrder, line: string, to: number[]): void {
   const item = findCommodity(ctx.db, o.goods_id)
   const notice = { content: { order_id: o.id, order_sn: o.order_sn, text: line, goods: { name: item?.name ?? '', price: String(o.price), list_image: item?.list_image ?? { url: '' } } } }
   try {
@@ -127,7 +130,7 @@ function caseSummary(a: StandinAftersale | undefined) {
   }
 }
 
-function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser) {
+function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser): OrderRecord {
   const a = o.aftersale_id ? byId(cases(db), o.aftersale_id) : undefined
   const delivered = o.status === 3 || !!o.back
   return {
@@ -159,11 +162,11 @@ function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser) {
     back: voucherOf(o.back),
     seller: party(db, o.seller_id),
     user: party(db, o.buyer_id),
-    sale: party(db, o.sale_id),
+    sale: party(db, o.sale_id) ?? null,
   }
 }
 
-function presentCase(db: StandinDb, a: StandinAftersale, o: StandinOrder, who: StandinUser) {
+function presentCase(db: StandinDb, a: StandinAftersale, o: StandinOrder, who: StandinUser): OrderAftersale {
   return {
     id: a.id,
     aftersale_sn: a.aftersale_sn,
@@ -191,7 +194,7 @@ function presentCase(db: StandinDb, a: StandinAftersale, o: StandinOrder, who: S
     goods: goodsOf(db, o.goods_id, who.id),
     is_self: o.buyer_id === who.id,
     is_service: who.is_service,
-    order: { id: o.id, seller: party(db, o.seller_id), user: party(db, o.buyer_id), sale: party(db, o.sale_id), pay_type: o.pay_type },
+    order: { id: o.id, seller: party(db, o.seller_id), user: party(db, o.buyer_id), sale: party(db, o.sale_id) ?? null, pay_type: o.pay_type },
   }
 }
 
@@ -206,8 +209,11 @@ function roleIn(o: StandinOrder, who: StandinUser): Role | null {
   return null
 }
 
+/** A request naming its record by `ids`. */
+type NamedById = StandinContext & { body: { ids?: Id } }
+
 /** The order when the viewer is one of the given roles; else the refusal. */
-function orderFor(ctx: HandlerContext, roles: Role[]): StandinOrder | ReturnType<typeof fail> {
+function orderFor(ctx: NamedById, roles: Role[]): StandinOrder | ReturnType<typeof fail> {
   const o = byId(orders(ctx.db), ctx.body.ids)
   const role = o && roleIn(o, viewer(ctx))
   if (!o || !role) return fail('订单不存在')
@@ -215,7 +221,7 @@ function orderFor(ctx: HandlerContext, roles: Role[]): StandinOrder | ReturnType
   return o
 }
 
-function caseFor(ctx: HandlerContext, roles: Role[]): { a: StandinAftersale; o: StandinOrder } | ReturnType<typeof fail> {
+function caseFor(ctx: NamedById, roles: Role[]): { a: StandinAftersale; o: StandinOrder } | ReturnType<typeof fail> {
   const a = byId(cases(ctx.db), ctx.body.ids)
   const o = a && byId(orders(ctx.db), a.order_id)
   const role = o && roleIn(o, viewer(ctx))
@@ -307,7 +313,7 @@ interface AddressFields {
   address: string
 }
 
-function addressFields(body: Record<string, any>): AddressFields | string {
+function addressFields(body: Partial<Record<keyof AddressFields, unknown>>): AddressFields | string {
   const a = {
     consignee: text(body.consignee),
     mobile: text(body.mobile),
@@ -321,7 +327,7 @@ function addressFields(body: Record<string, any>): AddressFields | string {
   return a
 }
 
-function newOrder(ctx: HandlerContext, fields: Partial<StandinOrder> & Pick<StandinOrder, 'buyer_id' | 'seller_id' | 'goods_id' | 'price'>): StandinOrder {
+function newOrder(ctx: StandinContext, fields: Partial<StandinOrder> & Pick<StandinOrder, 'buyer_id' | 'seller_id' | 'goods_id' | 'price'>): StandinOrder {
   const id = ctx.store.newId()
   const o: StandinOrder = {
     id,
@@ -352,7 +358,7 @@ function newOrder(ctx: HandlerContext, fields: Partial<StandinOrder> & Pick<Stan
 }
 
 /** A buyer's order from a chat offer: the price and the seller must be those of an offer he received. */
-function orderFromDraft(ctx: HandlerContext, mall: boolean) {
+function orderFromDraft(ctx: HandlerContext<'user.community_order_add' | 'shop.createOrder'>, mall: boolean) {
   const who = viewer(ctx)
   if (staff(who)) return fail('客服不能参与商品交易')
   const body = ctx.body
@@ -384,16 +390,17 @@ function orderFromDraft(ctx: HandlerContext, mall: boolean) {
 define('user.community_order_add', (ctx) => orderFromDraft(ctx, false))
 
 const SALE_KINDS = ['0', '1', '2', '3', '4']
-const STAFF_STATUSES = ['0', '1', '2', '3', '4', '-1', '-2']
+const STAFF_STATUSES = new Map<string, OrderStatus>([['0', 0], ['1', 1], ['2', 2], ['3', 3], ['4', 4], ['-1', -1], ['-2', -2]])
 
 /** The staff's hand-made order: every field checked as the form's rules do, and the staff member from the session. */
-function staffOrder(ctx: HandlerContext) {
+function staffOrder(ctx: HandlerContext<'shop.createOrder'>) {
   const who = viewer(ctx)
   if (!staff(who)) return fail('只有客服可以创建订单')
   const b = ctx.body
   if (b.self_id !== undefined && Number(b.self_id) !== who.id) return fail('创建人不正确')
   if (!['0', '1'].includes(text(b.payment_method))) return fail('请选择交易方式')
-  if (!STAFF_STATUSES.includes(text(b.status))) return fail('请选择订单状态')
+  const status = STAFF_STATUSES.get(text(b.status))
+  if (status === undefined) return fail('请选择订单状态')
   if (!SALE_KINDS.includes(text(b.type))) return fail('请选择出售方式')
   if (!['wechat', 'alipay', 'bank'].includes(text(b.pay_type))) return fail('请选择支付方式')
   const goods = findCommodity(ctx.db, b.goods_id)
@@ -406,7 +413,6 @@ function staffOrder(ctx: HandlerContext) {
   if (!text(b.images)) return fail('请上传订单凭证')
   const address = addressFields(b)
   if (typeof address === 'string') return fail(address)
-  const status = Number(b.status)
   const o = newOrder(ctx, {
     buyer_id: buyer.id,
     seller_id: goods.owner_id ?? who.id,
@@ -443,7 +449,7 @@ define('user.order_alipay', (ctx) => {
 })
 
 /** The provider's notice that a signed order string was paid. */
-export function settlePayment(ctx: Pick<HandlerContext, 'db' | 'hub' | 'store'>, orderString: unknown) {
+export function settlePayment(ctx: Pick<StandinContext, 'db' | 'hub' | 'store'>, orderString: unknown) {
   const raw = text(orderString)
   const at = raw.lastIndexOf('&sign=')
   if (at < 0) return fail('支付参数不正确')
@@ -458,7 +464,7 @@ export function settlePayment(ctx: Pick<HandlerContext, 'db' | 'hub' | 'store'>,
   o.pay_type = fields.provider
   o.deadline = 0
   ctx.store.touch()
-  notify(ctx as HandlerContext, o, '买家已付款，请尽快发货', [o.buyer_id, o.seller_id])
+  notify(ctx, o, '买家已付款，请尽快发货', [o.buyer_id, o.seller_id])
   return ok({ order_sn: o.order_sn })
 }
 
@@ -576,7 +582,7 @@ define('user.order_aftersale_details', (ctx) => {
   return ok(presentCase(ctx.db, found.a, found.o, viewer(ctx)))
 })
 
-function refund(ctx: HandlerContext, a: StandinAftersale, o: StandinOrder): void {
+function refund(ctx: StandinContext, a: StandinAftersale, o: StandinOrder): void {
   Object.assign(a, { aftersale_status: 3, refund_status: 1, refund_fee: a.price, refundtime: now() })
   o.status = -2
   o.deadline = 0
@@ -663,7 +669,7 @@ define('user.orderaftersale_agree', (ctx) => {
 
 // ---- addresses ------------------------------------------------------------
 
-function addressRecord(body: Record<string, any>): Omit<StandinAddress, 'id' | 'user_id' | 'default'> | string {
+function addressRecord(body: Partial<Record<'name' | 'mobile' | 'address' | 'addressInfo', unknown>>): Pick<StandinAddress, 'name' | 'mobile' | 'address' | 'addressInfo'> | string {
   const record = { name: text(body.name), mobile: text(body.mobile), address: text(body.address), addressInfo: text(body.addressInfo) }
   if (!record.name) return '请输入收货人姓名'
   if (!MOBILE.test(record.mobile)) return '手机号格式不正确'
@@ -672,9 +678,9 @@ function addressRecord(body: Record<string, any>): Omit<StandinAddress, 'id' | '
   return record
 }
 
-const mineOf = (ctx: HandlerContext) => addresses(ctx.db).filter((a) => a.user_id === viewer(ctx).id)
+const mineOf = (ctx: StandinContext) => addresses(ctx.db).filter((a) => a.user_id === viewer(ctx).id)
 
-function makeDefault(ctx: HandlerContext, chosen: StandinAddress, wanted: boolean): void {
+function makeDefault(ctx: StandinContext, chosen: StandinAddress, wanted: boolean): void {
   const mine = mineOf(ctx)
   if (wanted) for (const a of mine) a.default = a === chosen ? 1 : 0
   else chosen.default = 0
@@ -769,7 +775,7 @@ define('user.collectionEntrust', (ctx) => {
   return ok({ id }, '委托申请已提交')
 })
 
-function presentEntrust(db: StandinDb, e: StandinEntrust, who: StandinUser) {
+function presentEntrust(db: StandinDb, e: StandinEntrust, who: StandinUser): EntrustRecord {
   const goods = goodsOf(db, e.goods_id, who.id)
   return {
     id: e.id,
@@ -779,7 +785,7 @@ function presentEntrust(db: StandinDb, e: StandinEntrust, who: StandinUser) {
     price: e.price,
     phone: e.phone,
     user: party(db, e.owner_id),
-    sale: party(db, e.sale_id),
+    sale: party(db, e.sale_id) ?? null,
     is_service: who.is_service,
     info: e.info,
     back_info: e.back_info ?? '',
@@ -796,7 +802,7 @@ function presentEntrust(db: StandinDb, e: StandinEntrust, who: StandinUser) {
   }
 }
 
-function entrustFor(ctx: HandlerContext, who: 'owner' | 'staff' | 'any'): StandinEntrust | ReturnType<typeof fail> {
+function entrustFor(ctx: NamedById, who: 'owner' | 'staff' | 'any'): StandinEntrust | ReturnType<typeof fail> {
   const e = byId(entrusts(ctx.db), ctx.body.ids)
   const u = viewer(ctx)
   const isOwner = !!e && e.owner_id === u.id

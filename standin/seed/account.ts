@@ -108,7 +108,7 @@ export function seedAccount(db: StandinDb): void {
   }
   // the profile fields of the account centre, on every user
   for (const u of db.users) {
-    u.introduce ??= (u.introduction as string) || ''
+    u.introduce ??= u.introduction || ''
     u.gender ??= u.id % 3 === 0 ? 0 : u.id % 3 === 1 ? 1 : -1
     u.privacy_gender ??= 0
     u.score ??= (u.id * 37) % 500

@@ -1,3 +1,4 @@
+import type { NoteRecord } from '../../src/types/note'
 import { standinUser } from './users'
 import type { StandinDb, StandinUser } from '../db'
 import { publicUser } from '../context'
@@ -315,7 +316,7 @@ export function presentNote(db: StandinDb, note: StandinNote, viewerId: number |
   const collects = (db.noteCollects ?? []) as StandinNoteMark[]
   const comments = (db.comments ?? []) as StandinComment[]
   const goods = note.goods_id === null ? undefined : findCommodity(db, note.goods_id)
-  const record: Record<string, unknown> = {
+  const record: NoteRecord = {
     id: note.id,
     user: userSummary(db, note.user_id),
     user_id: note.user_id,

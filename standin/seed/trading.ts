@@ -1,5 +1,6 @@
 import type { StandinDb } from '../db'
 import type { StandinCommodity } from './commodities'
+import type { AddressRecord, AftersaleStatus, EntrustAddress, EntrustStatus, OrderStatus, ReturnAddress, ReturnStage } from '../../src/types/trading'
 import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
 
 // Orders, after-sale cases, consignments and addresses. Times are Unix seconds;
@@ -11,20 +12,13 @@ export interface StandinVoucher {
   createtime: number
 }
 
-export interface StandinAddress {
-  id: number
-  user_id: number
-  name: string
-  mobile: string
-  address: string
-  addressInfo: string
-  default: number
-}
+/** An address of the book, with the user it belongs to. */
+export type StandinAddress = AddressRecord & { user_id: number }
 
 export interface StandinOrder {
   id: number
   order_sn: string
-  status: number
+  status: OrderStatus
   buyer_id: number
   seller_id: number
   /** the staff member in charge, or null */
@@ -58,8 +52,8 @@ export interface StandinAftersale {
   id: number
   aftersale_sn: string
   order_id: number
-  aftersale_status: number
-  status: number
+  aftersale_status: AftersaleStatus
+  status: ReturnStage
   type: number
   dispatch_status: number
   refund: string
@@ -71,7 +65,7 @@ export interface StandinAftersale {
   refund_fee: number
   refund_msg: string
   refundtime: number
-  back_site_info: Record<string, string> | null
+  back_site_info: ReturnAddress | null
   exp_on: string
   sendtime: number
   front: StandinVoucher | null
@@ -80,19 +74,12 @@ export interface StandinAftersale {
   createtime: number
 }
 
-export interface StandinEntrustAddress {
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-}
+export type StandinEntrustAddress = EntrustAddress
 
 export interface StandinEntrust {
   id: number
   sn: string
-  status: number
+  status: EntrustStatus
   goods_id: number
   owner_id: number
   sale_id: number
@@ -183,7 +170,7 @@ export function seedTrading(db: StandinDb): void {
 
   const addr = { consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' }
   let seq = 1
-  const order = (status: number, goodsIndex: number, extra: Partial<StandinOrder> = {}): StandinOrder => {
+  const order = (status: OrderStatus, goodsIndex: number, extra: Partial<StandinOrder> = {}): StandinOrder => {
     const id = seq++
     const item = g(goodsIndex)
     const created = now - (40 - id) * HOUR
@@ -300,7 +287,7 @@ export function seedTrading(db: StandinDb): void {
   const own = goods.filter((c) => c.owner_id === tradingAccounts.buyer)
   const entrusts: StandinEntrust[] = []
   const ownerReturn: StandinEntrustAddress = { name: '王小翠', phone: '13800000001', province: '广东省', city: '深圳市', area: '福田区', address: '华强北路1001号' }
-  const states: Array<[number, Partial<StandinEntrust>]> = [
+  const states: Array<[EntrustStatus, Partial<StandinEntrust>]> = [
     [0, {}],
     [-1, {}],
     [-2, {}],
