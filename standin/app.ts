@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { allEndpoints, type EndpointName } from '../src/request/endpoints'
 import { createDbStore, defaultDir, type DbStore } from './db'
+import { seedDb } from './seed'
 import { createFileStore } from './files'
 import { createHub, type Hub } from './hub'
 import { handlers } from './registry'
@@ -43,7 +44,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.ch
 export function createStandin(options: { persist?: boolean; dir?: string } = {}): Standin {
   const persist = options.persist ?? true
   const dir = options.dir ?? defaultDir()
-  const store = createDbStore({ persist, dir })
+  const store = createDbStore({ persist, dir, seed: seedDb })
   const files = createFileStore(persist ? dir : null)
   const hub = createHub()
   installPushChannel(hub)

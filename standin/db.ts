@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { seedDb } from './seed'
 
 // The stand-in's data set: plain records, shaped as the real server sends them.
 export interface StandinUser {
@@ -58,15 +57,20 @@ function seedFingerprint(): string {
   return hash.digest('hex')
 }
 
-function freshDb(): StandinDb {
-  return { ...seedDb(), seedVersion: seedFingerprint() }
+/** Fills a new, empty data set with the stand-in's seed records. */
+export type Seeder = (db: StandinDb) => void
+
+function freshDb(seed: Seeder): StandinDb {
+  const db: StandinDb = { nextId: 10000, users: [], sessions: {} }
+  seed(db)
+  return { ...db, seedVersion: seedFingerprint() }
 }
 
 export function defaultDir(): string {
   return process.env.STANDIN_DIR || path.join(process.cwd(), '.standin')
 }
 
-export function createDbStore(options: { persist: boolean; dir?: string }): DbStore {
+export function createDbStore(options: { persist: boolean; dir?: string; seed: Seeder }): DbStore {
   const dir = options.dir ?? defaultDir()
   const file = path.join(dir, 'db.json')
   let data: StandinDb = load()
@@ -82,7 +86,7 @@ export function createDbStore(options: { persist: boolean; dir?: string }): DbSt
         console.warn('[standin] stored data unreadable, seeding afresh', err)
       }
     }
-    return freshDb()
+    return freshDb(options.seed)
   }
 
   function flush(): void {
@@ -107,7 +111,7 @@ export function createDbStore(options: { persist: boolean; dir?: string }): DbSt
     },
     flush,
     reset() {
-      data = freshDb()
+      data = freshDb(options.seed)
       flush()
     },
   }

@@ -33,7 +33,8 @@ import type {
   ShippingVoucher,
   StaffOrder,
 } from '../types/trading'
-import type { FollowReply, FriendRow, SignInBody, SignInData, UserRow } from '../types/user'
+import type { SignInBody, SignInData } from '../types/user'
+import type { FollowReply, FriendRow, UserRow } from '../types/user-rows'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT'
 

@@ -1,5 +1,6 @@
 export * from './api'
 export * from './user'
+export * from './user-rows'
 export * from './config'
 export * from './commodity'
 export * from './content'

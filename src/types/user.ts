@@ -1,4 +1,3 @@
-import type { FollowValue } from './note'
 /** The signed-in user, as the sign-in reply delivers it. */
 export interface UserInfo {
   id: number
@@ -37,30 +36,6 @@ export function isStaff(user: { is_service?: unknown } | undefined | null): bool
 export function isUncertified(user: { is_real?: unknown } | undefined | null): boolean {
   return !!user && (user.is_real === 0 || user.is_real === '0')
 }
-
-/** A row of a user list: a user under `fans` or `user`, the user itself, or a black-list row. */
-export interface UserRow {
-  fans?: UserSummary
-  user?: UserSummary
-  id?: number | string
-  nickname?: string
-  avatar?: { url?: string } | string
-  is_follow?: FollowValue
-  isBlackUser?: boolean
-  userID?: string
-  [field: string]: unknown
-}
-
-/** A row of `community.user_list`: a followed user with the index letter of his name. */
-export interface FriendRow {
-  info?: { letter?: string } | null
-  user: UserSummary
-  is_follow: FollowValue
-  [field: string]: unknown
-}
-
-/** `data` of a follow request: 1 after an unfollow, else the new state. */
-export type FollowReply = 1 | { is_follow: FollowValue }
 
 /** The body of `sign.sign_in`, one form per way in. */
 export type SignInBody =

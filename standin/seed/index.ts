@@ -28,8 +28,7 @@ const seeders: Array<(db: StandinDb) => void> = [
   seedLongNames,
 ]
 
-export function seedDb(): StandinDb {
-  const db: StandinDb = { nextId: 10000, users: [], sessions: {} }
+/** Seeds the whole data set, part by part, into the empty set it is given. */
+export function seedDb(db: StandinDb): void {
   for (const seed of seeders) seed(db)
-  return db
 }

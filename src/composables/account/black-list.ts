@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { getIm } from '../../platform/im'
 import { appIdOfProfile, type ImProfile } from '../../types/im'
-import type { FocusListItem } from '../../components/kx-user-list'
+import type { UserRow } from '../../types/user-rows'
 
 /** A black-list row from an IM profile; null for a profile that carries no app user id. */
-export function blackRow(profile: ImProfile): FocusListItem | null {
+export function blackRow(profile: ImProfile): UserRow | null {
   const id = appIdOfProfile(profile)
   if (id === undefined) return null
   return { nickname: profile.nickname, id: String(id), avatar: profile.avatar, isBlackUser: true, userID: profile.userId }
@@ -12,7 +12,7 @@ export function blackRow(profile: ImProfile): FocusListItem | null {
 
 /** The blocked users, read from the IM client; a failure is told, not shown as an empty list. */
 export function useBlackList() {
-  const state = reactive({ rows: [] as FocusListItem[], loading: true, failed: false })
+  const state = reactive({ rows: [] as UserRow[], loading: true, failed: false })
 
   async function load(): Promise<void> {
     state.loading = true
@@ -21,7 +21,7 @@ export function useBlackList() {
       const im = getIm()
       if (!im) throw new Error('no IM client')
       const ids = await im.getBlacklist()
-      state.rows = ids.length ? (await im.getProfiles(ids)).map(blackRow).filter((r): r is FocusListItem => r !== null) : []
+      state.rows = ids.length ? (await im.getProfiles(ids)).map(blackRow).filter((r): r is UserRow => r !== null) : []
     } catch {
       state.failed = true
     } finally {

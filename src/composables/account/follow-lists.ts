@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useUserStore } from '../../store'
-import type { FocusListItem } from '../../components/kx-user-list'
+import type { UserRow } from '../../types/user-rows'
 import { sameId } from '../../components/kx-node-list/note-sync'
 import { decodeQueryValue } from '../../utils/query'
 import { usePagedList } from '../trading/paged-list'
@@ -19,7 +19,7 @@ export function useFollowList(kind: keyof typeof FOLLOW_LISTS) {
   const session = useUserStore()
   const ids = ref<string | null>(null)
   let first = true
-  const list = usePagedList<FocusListItem>(
+  const list = usePagedList<UserRow>(
     (page) => {
       // the first page shows the loading indicator, later ones only the line under the list
       const indicator = first

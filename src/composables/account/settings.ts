@@ -8,7 +8,7 @@ import { isOk } from '../../types/api'
 import type { UserInfo } from '../../types/user'
 import { update } from '../../utils/stored-record'
 import { successToast } from '../../utils/text'
-import { isMobile } from '../../pages/sign/use-mobile-form'
+import { isMobile } from '../../utils/mobile'
 
 const toast = (title: unknown) => showToast({ title: String(title ?? ''), icon: 'none' })
 const session = () => useUserStore().userInfo as Partial<UserInfo>

@@ -5,7 +5,7 @@ import { rememberKeyword } from './search-history'
 import type { PageCursor } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
 import type { NoteRecord, TopicRecord } from '../../types/note'
-import type { FocusListItem } from '../../components/kx-user-list/UserItem.vue'
+import type { UserRow } from '../../types/user-rows'
 
 export type SearchKind = 'node' | 'topic' | 'commodity' | 'user'
 
@@ -46,7 +46,7 @@ export function useHomeSearch() {
     node: { pk: null as PageCursor | null, list: [] as NoteRecord[] },
     topic: { list: [] as TopicRecord[] },
     commodity: { list: [] as Commodity[] },
-    user: { list: [] as FocusListItem[] },
+    user: { list: [] as UserRow[] },
   })
   const busy = ref(false)
   let generation = 0

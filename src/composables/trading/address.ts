@@ -1,12 +1,7 @@
 import type { AddressRecord, DraftOrder, EntrustAddress, ReturnAddress } from '../../types'
 import { splitRegion } from './area-data'
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
-/** The control kit's mobile-number test: exactly 11 digits of a mainland number. */
-export function isMobile(value: unknown): boolean {
-  return MOBILE_PATTERN.test(String(value ?? ''))
-}
+export { isMobile } from '../../utils/mobile'
 
 /** The receiver as the order endpoints name him: the region's three words apart, the street detail alone. */
 export function orderAddressOf(a: Pick<AddressRecord, 'name' | 'mobile' | 'address' | 'addressInfo'>): ReturnAddress {

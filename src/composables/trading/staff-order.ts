@@ -1,4 +1,4 @@
-import { isMobile } from './address'
+import { isMobile } from '../../utils/mobile'
 import { splitRegion } from './area-data'
 
 export const PAYMENT_METHODS = [

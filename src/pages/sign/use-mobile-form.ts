@@ -4,13 +4,12 @@ import { showToast } from '../../platform/feedback'
 import { $api } from '../../request'
 import { useVarifyIntervalStore } from '../../store'
 import { IDLE_TEXT } from '../../store/modules/varifyInterval'
+import { isMobile } from '../../utils/mobile'
 
 export const MOBILE_REQUIRED = '请输入手机号'
 export const MOBILE_INVALID = '手机号码不正确'
 export const CODE_REQUIRED = '请输入验证码'
 
-/** The control kit's mobile-number test. */
-export const isMobile = (value: string) => /^1[3-9]\d{9}$/.test(value)
 
 /** The first failed rule's message for a mobile number, or the empty text. */
 export function mobileRuleMessage(mobile: string): string {

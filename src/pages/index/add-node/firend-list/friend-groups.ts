@@ -1,13 +1,6 @@
-import type { FollowValue } from '../../../../types/note'
-import type { UserSummary } from '../../../../types/user'
+import type { FriendRow } from '../../../../types/user-rows'
 
-/** A row of `community.user_list`. */
-export interface FriendRow {
-  info?: { letter?: string } | null
-  user: UserSummary
-  is_follow: FollowValue
-  [field: string]: unknown
-}
+export type { FriendRow }
 
 export interface FriendGroup {
   letter: string
