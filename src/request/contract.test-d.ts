@@ -82,6 +82,11 @@ export async function replies(): Promise<void> {
   // @ts-expect-error `order` holds numbers
   const texts: string[] | undefined = centre?.data.order
 
+  const note = await $api('community.nodeDetail', { ids: 7 })
+  const liked: number | boolean | undefined = note?.data.details.is_like
+  // @ts-expect-error a note has no `price` (its commodity has)
+  void note?.data.details.price
+
   const paid = await askServer('user.order_alipay', { ids: 5, type: 'alipay' })
   const signed: string | undefined = paid?.data.pay
   // @ts-expect-error the payment order has `pay`, not `sign`
@@ -96,7 +101,7 @@ export async function replies(): Promise<void> {
   // @ts-expect-error a points row has no `amount`
   void points?.[0]?.amount
 
-  void [wallet, imId, counters, texts, signed, rule]
+  void [wallet, imId, counters, texts, liked, signed, rule]
 }
 
 // the stand-in answers under the same contract

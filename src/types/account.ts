@@ -21,7 +21,6 @@ export interface CentreUser {
   /** the count shown as 评论 */
   reply: number | string
   wallet: { like: number | string; wallet: string }
-  [field: string]: unknown
 }
 
 /** The answer of `user.user_info`. */
@@ -51,7 +50,6 @@ export interface HomeUser {
   like?: number
   reply?: number
   bg?: { url?: string } | null
-  [field: string]: unknown
 }
 
 /** The answer of `user.info_home`. */

@@ -1,5 +1,6 @@
 import type { Commodity } from './commodity'
 import type { ImConversation } from './im'
+import type { NoteRecord } from './note'
 
 /** A commodity offered or shown in a chat: a Commodity whole or in part plus the chat's own fields. */
 export interface CommodityCard {
@@ -16,7 +17,6 @@ export interface CommodityCard {
   commdityType?: string
   /** news cards only: 0 看货, 1 买断 */
   payment_method?: number
-  [field: string]: unknown
 }
 
 /** The receiver of a parcel, as orders, drafts and addresses carry it. */
@@ -44,7 +44,8 @@ export interface DraftOrder extends ReceiverFields {
 /** A picker's answer to the chat bar on `select`. */
 export interface PickResult {
   data: 'c_node' | 'c_colloct_commodity' | 'c_commodity'
-  item: Record<string, unknown> & { id?: number | string }
+  /** the note, or the commodity as its card */
+  item: NoteRecord | CommodityCard
 }
 
 /** An app user to chat with, as the commodity detail, orders and profiles hand it over. */
@@ -54,7 +55,6 @@ export interface ChatUserTarget {
   commodity?: Commodity
   isGoods?: unknown
   isByGoods?: unknown
-  [field: string]: unknown
 }
 
 /** What a page hands the chat page on `success`. */

@@ -23,7 +23,6 @@ export interface CommentRecord {
   /** 2 when written by the note's author */
   source: number
   at_users: Array<{ id: number | string; nickname: string }>
-  [field: string]: unknown
 }
 
 /** A top comment in the note detail's thread, with the replies loaded so far. */

@@ -35,5 +35,4 @@ export interface Commodity {
   is_user_id?: (Partial<UserSummary> & { id: number; nickname: string }) | '' | null
   jadeVice?: { alias: string; index_image: MediaRef }
   Chind_banks?: Array<{ list_image: MediaRef }>
-  [field: string]: unknown
 }

@@ -10,7 +10,6 @@ export interface AppConfiguration {
   maintain: unknown
   video_size: unknown
   download: unknown
-  [field: string]: unknown
 }
 
 /** The tracking record a trading detail hands to the tracking page. */

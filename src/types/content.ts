@@ -8,7 +8,6 @@ export interface AtUser {
 export interface TopicEntry {
   topic_id: number | string
   title: string
-  [field: string]: unknown
 }
 
 /**

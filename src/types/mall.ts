@@ -46,7 +46,6 @@ export interface AgentRecord {
   avatar: MediaRef
   /** -1 none, 0 woman, anything else man */
   gender?: number | string
-  [field: string]: unknown
 }
 
 /** `data` of `shop.activity`. */

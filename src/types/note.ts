@@ -28,7 +28,6 @@ export interface NoteRecord {
   reply_count: number
   /** in lists: a few preview comments */
   reply?: CommentRecord[]
-  [field: string]: unknown
 }
 
 /** A topic, as the topic list and the search give it. */
@@ -37,7 +36,6 @@ export interface TopicRecord {
   title: string
   /** number of notes */
   count: number
-  [field: string]: unknown
 }
 
 /** A cursor-paged list of notes (the feed, the note search): a page with its cursor, or a bare array that ends the list. */

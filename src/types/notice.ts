@@ -7,7 +7,6 @@ export interface NoticeNote {
   id: number | string
   images?: MediaRef[] | null
   video?: MediaRef | null
-  [field: string]: unknown
 }
 
 /** A row of the likes and collects list. */
@@ -17,7 +16,6 @@ export interface LikeCollectRow {
   type: number | string
   createtime_text: string
   note: NoticeNote
-  [field: string]: unknown
 }
 
 /** A row of the new followers list. */
@@ -25,7 +23,6 @@ export interface NewFollowRow {
   fans: UserSummary
   is_follow: FollowValue
   createtime_text: string
-  [field: string]: unknown
 }
 
 /** A row of the comments and mentions list. */
@@ -38,9 +35,7 @@ export interface CommentLogRow {
     note: NoticeNote
     /** the comment's text, shown as plain text */
     content: string
-    [field: string]: unknown
   }
-  [field: string]: unknown
 }
 
 /** The record in the description of an "order" message. */
@@ -52,9 +47,7 @@ export interface OrderNotice {
     /** the status line */
     text: string
     goods: { name: string; price: string; list_image?: MediaRef }
-    [field: string]: unknown
   } | null
-  [field: string]: unknown
 }
 
 /** The record in the description of a "recommend" message. */
@@ -64,5 +57,10 @@ export interface RecommendNotice {
   id: number | string
   image: string
   content: string
-  [field: string]: unknown
+  /** sent by the staff's push from a commodity */
+  price?: number | string
+  /** sent by the staff's push from a note: the time in milliseconds */
+  createtime_web?: number
+  /** sent by the staff's push: who pushed it */
+  source?: { id?: unknown; nickname?: unknown; avatar?: unknown }
 }

@@ -19,7 +19,6 @@ export interface TradingParty {
   id: number
   nickname: string
   avatar?: MediaRef
-  [field: string]: unknown
 }
 
 /** A shipping or receipt voucher. */
@@ -78,8 +77,8 @@ export interface OrderRecord extends ReceiverFields {
   user?: TradingParty
   sale?: TradingParty | null
   /** sold-list rows: the after-sale texts */
+  aftersale_status?: string
   refund_fee?: number | string
-  [field: string]: unknown
 }
 
 /** The body of user.order_alipay. */
@@ -127,7 +126,6 @@ export interface OrderAftersale {
   is_self: boolean
   is_service: number | string
   order: { id: number; seller?: TradingParty; user?: TradingParty; sale?: TradingParty | null; pay_type?: string }
-  [field: string]: unknown
 }
 
 /** An address of a consignment: where the owner mails to, or his return address. */
@@ -162,7 +160,6 @@ export interface EntrustRecord {
   receivingtime_text?: string
   createtime_text?: string
   updatetime_text?: string
-  [field: string]: unknown
 }
 
 export interface AddressRecord {
@@ -176,7 +173,6 @@ export interface AddressRecord {
   default: number
   /** the form's switch */
   isDefault?: boolean
-  [field: string]: unknown
 }
 
 /** One order tab; the list travels as JSON between the order pages. */

@@ -11,7 +11,6 @@ export interface UserRow {
   is_follow?: FollowValue
   isBlackUser?: boolean
   userID?: string
-  [field: string]: unknown
 }
 
 /** A row of `community.user_list`: a followed user with the index letter of his name. */
@@ -19,7 +18,6 @@ export interface FriendRow {
   info?: { letter?: string } | null
   user: UserSummary
   is_follow: FollowValue
-  [field: string]: unknown
 }
 
 /** `data` of a follow request: 1 after an unfollow, else the new state. */

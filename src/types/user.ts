@@ -8,7 +8,6 @@ export interface UserInfo {
   is_real: number | string
   is_service: number | string
   auth?: { ws_nickname?: string } | null
-  [field: string]: unknown
 }
 
 /** The user embedded in notes, comments, list rows and chat cards. */
@@ -19,7 +18,6 @@ export interface UserSummary {
   is_service: number | string
   privacy_level: number | string
   level_id: number | string
-  [field: string]: unknown
 }
 
 export type FollowStatus = 0 | 1 | 2 | 3

@@ -245,11 +245,9 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
       reply_id: d.reply_id,
       is_reply: d.is_reply,
       source: String(n.user_id) === String(me.id) ? 2 : 0,
-      status: '1',
       // only what a comment shows of its writer: the session record also holds the token
       user: pickObject(me as UserSummary, ['id', 'nickname', 'avatar', 'is_service', 'privacy_level', 'level_id']) as UserSummary,
       user_id: d.user_id,
-      user_ids: null,
       sub_comment: [],
       sub_comment_page: 1,
       at_users: mentioned.map((u) => ({ id: u.id, nickname: u.nickname })),

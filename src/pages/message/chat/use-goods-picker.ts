@@ -3,7 +3,7 @@ import { $api } from '../../../request'
 import { getOpenerEventChannel, navigateBack, onReachBottom } from '../../../platform/runtime'
 import { useUserStore } from '../../../store'
 import type { Commodity } from '../../../types/commodity'
-import type { PickResult } from '../../../types/chat'
+import type { CommodityCard, PickResult } from '../../../types/chat'
 
 export const PICKER_PAGE = 10
 
@@ -49,7 +49,7 @@ export function useGoodsPicker(endpoint: 'community.searchCommodity' | 'communit
   }
 
   function pick(row: Commodity): void {
-    const item: PickResult['item'] = { ...row, send_user: user.id }
+    const item: CommodityCard = { ...row, send_user: user.id }
     if (options.news) item.commodityType = 'news'
     channel.emit('select', { data: 'c_commodity', item } satisfies PickResult)
     void navigateBack()
