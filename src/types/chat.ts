@@ -3,12 +3,11 @@ import type { ImConversation } from './im'
 import type { NoteRecord } from './note'
 
 /** A commodity offered or shown in a chat: a Commodity whole or in part plus the chat's own fields. */
-export interface CommodityCard {
+export interface CommodityCard extends Partial<Omit<Commodity, 'id' | 'name' | 'price'>> {
   id: number | string
   name: string
   /** may end in 元 or 万元; after a reprice, the number text the seller entered */
   price?: string | number
-  list_image?: { url: string }
   /** app user id of the party that offers the piece */
   send_user?: number | string
   /** "news" for new mall goods */

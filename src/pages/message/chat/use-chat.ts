@@ -4,7 +4,8 @@ import { getIm } from '../../../platform/im'
 import { showModal, showToast } from '../../../platform/feedback'
 import { useMessageStore } from '../../../store'
 import { appIdOfProfile, type ChatPayload, type ImConversation } from '../../../types/im'
-import { isConversationTarget, type ChatTarget, type ChatUserTarget, type CommodityCard } from '../../../types/chat'
+import type { NoBody } from '../../../types/api'
+import { isConversationTarget, type ChatTarget, type ChatUserTarget, type CommodityCard, type StaffGreeting } from '../../../types/chat'
 import { formatChat, priceNumber, priceProblem } from './chat-format'
 
 export const PAGE_SIZE = 15
@@ -18,7 +19,7 @@ const WINDOW_STEP = 30
 type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** The staff greeting that `message.create` carries for a commodity. */
-export function greetingFor(target: ChatUserTarget) {
+export function greetingFor(target: ChatUserTarget): StaffGreeting {
   const c = target.commodity ?? ({} as NonNullable<ChatUserTarget['commodity']>)
   return {
     Data: 'c_goods_default',
@@ -93,7 +94,7 @@ export function useChat() {
   }
 
   async function createConversation(target: ChatUserTarget): Promise<boolean> {
-    const custom = target.isByGoods ? greetingFor(target) : {}
+    const custom: StaffGreeting | NoBody = target.isByGoods ? greetingFor(target) : {}
     let reply
     try {
       reply = await $api('message.create', { user_id: target.id, custom }, true)
