@@ -48,7 +48,7 @@ describe('device services of the phone app', () => {
     expect(kxvr.systemInfo).toMatchObject({ platform: 'android', deviceId: 'a1b2c3d4e5', brand: 'Xiaomi', model: 'M2102K1C', system: 'Android 14', language: 'zh-CN', statusBarHeight: 0 })
     let headers: Headers | undefined
     server.use(http.post(`${API}/user.user/sign_in`, ({ request }) => ((headers = request.headers), HttpResponse.json({ code: 0, message: '', data: null }))))
-    await $api('sign.sign_in', { auth: 'mobile' })
+    await $api('sign.sign_in', { auth: 'mobile', mobile: '13800000001', captcha: '123456' })
     expect(['x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand'].map((h) => headers?.get(h))).toEqual(['android', 'a1b2c3d4e5', 'Xiaomi'])
   })
 
