@@ -33,6 +33,23 @@ describe('a modal and the system back', () => {
   })
 })
 
+describe('two modals asked at once', () => {
+  it('shows the second once the first is answered, and each caller hears its own answer', async () => {
+    const first = showModal({ content: '第一个问题' })
+    const second = showModal({ content: '第二个问题', showCancel: false })
+    await flushPromises()
+    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('第一个问题')])
+    visible('.van-dialog__cancel')[0].click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('第二个问题')])
+    visible('.van-dialog__confirm')[0].click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+    // nothing is left to hold the back
+    expect(hasOpenBackLayer()).toBe(false)
+  })
+})
+
 describe('an action sheet and the system back', () => {
   it('closes as a cancel, so its caller hears it', async () => {
     const picked = showActionSheet({ itemList: ['图片', '视频'] })

@@ -69,12 +69,23 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// The kit draws one dialog at a time: a second one would take the first one's place
+// and its caller would never hear an answer, so dialogs wait for each other.
+let modalsBefore: Promise<unknown> = Promise.resolve()
+
 /**
  * A dialog; resolves when it closes, telling which button closed it. Only its
  * buttons close it: a system back leaves it open (the back path holds the back
- * while it shows), so the caller always hears an answer.
+ * while it shows), so the caller always hears an answer. A dialog asked for while
+ * another shows comes after it.
  */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const answer = modalsBefore.then(() => openModal(options))
+  modalsBefore = answer
+  return answer
+}
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
   const release = openBackLayer()
   try {
     await showDialog({
