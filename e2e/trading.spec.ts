@@ -88,6 +88,12 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
   expect(await toastText(seller)).toBe('请输入寄货单号')
   await seller.getByPlaceholder('平台只支持顺丰快递，如发其他快递，出现问题后果自负。').fill('SF1234567890')
   await attachVoucher(seller)
+  // the inline player's play button plays the picked video on the full-screen page; back on the form it is there again
+  await seller.locator('.vp').getByRole('button', { name: '播放视频' }).click()
+  await expect(seller).toHaveURL(/#\/components\/videoPlay\/videoPlay\?videoUrl=blob/)
+  await expect.poll(() => seller.locator('.video-play video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused)).toBe(true)
+  await seller.getByRole('button', { name: '返回' }).click()
+  await expect(seller.locator('.vp .voucher-video:visible video')).toHaveJSProperty('paused', true)
   await seller.getByRole('button', { name: '确认发货' }).click()
   await expect(stateWord(seller)).toHaveText('待收货')
   await expect(seller.locator('.od-proof__heading:visible', { hasText: '发货凭证' })).toBeVisible()
