@@ -35,6 +35,13 @@ function png(r: number, g: number, b: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
+async function pickPictures(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片或视频' }).click()
+  await page.getByText('图片', { exact: true }).click()
+  await (await chooser).setFiles(files)
+}
+
 async function openComposer(page: Page): Promise<void> {
   await page.getByRole('button', { name: '发布笔记' }).click()
   await expect(page.getByText('发布笔记', { exact: true })).toBeVisible()
@@ -48,10 +55,7 @@ test.describe('the note composer', () => {
     await openComposer(page)
     await expect(page.getByText('云南省 昆明市')).toBeVisible()
 
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '添加图片或视频' }).click()
-    await page.getByText('图片', { exact: true }).click()
-    await (await chooser).setFiles([
+    await pickPictures(page, [
       { name: 'green.png', mimeType: 'image/png', buffer: png(60, 170, 110) },
       { name: 'violet.png', mimeType: 'image/png', buffer: png(150, 110, 200) },
     ])
@@ -94,6 +98,38 @@ test.describe('the note composer', () => {
     await openComposer(page)
     await expect(page.getByPlaceholder('添加正文')).toHaveValue('还没写完的笔记')
     await expect(page.getByText('云南省 昆明市')).toBeVisible()
+  })
+
+  test('a kept note brings its pictures back after the app is reloaded, and publishes them', async ({ page }) => {
+    await openSignedIn(page, WALKER)
+    await openComposer(page)
+    await pickPictures(page, [
+      { name: 'jade.png', mimeType: 'image/png', buffer: png(60, 170, 110) },
+      { name: 'gold.png', mimeType: 'image/png', buffer: png(220, 190, 110) },
+    ])
+    await page.getByPlaceholder('添加正文').fill('明天再发的镯子')
+    await page.getByText('商品', { exact: true }).click()
+    await page.getByRole('tab', { name: '收藏' }).click()
+    await page.locator('.kx-commodity-list__box').first().click()
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '保存', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE')))!)
+    expect(kept).toMatchObject({ text: '明天再发的镯子', uploadType: 'image', imageList: [expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)] })
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await openComposer(page)
+    const tiles = page.locator('.composer__tile-image')
+    await expect(tiles).toHaveCount(2)
+    await expect.poll(() => tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([8, 8])
+    const issued = page.waitForRequest((r) => r.url().endsWith('/api/community.note/add'))
+    await page.getByRole('button', { name: '发布', exact: true }).click()
+    const body = (await issued).postDataJSON()
+    expect(body).toMatchObject({ content: '明天再发的镯子' })
+    expect(body.images.split(',')).toHaveLength(2)
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
   })
 })
 

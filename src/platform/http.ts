@@ -101,6 +101,12 @@ export function localFile(path: string): File | Blob | undefined {
   return picked.get(path)
 }
 
+/** Lets go of a local path that nothing shows any more; its file is freed. */
+export function releaseLocalFile(path: string): void {
+  if (!picked.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
 async function blobOf(filePath: string | Blob): Promise<Blob> {
   if (typeof filePath !== 'string') return filePath
   const known = picked.get(filePath)

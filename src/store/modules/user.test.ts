@@ -20,6 +20,7 @@ vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), 
 
 import { pinia, bindSessionToRequests, useUserStore, useMessageStore } from '..'
 import { getStorageSync, localStorageBackend, setStorageSync, storageSettled, useStorageBackend } from '../../platform/storage'
+import { keepFiles, keptFiles } from '../../platform/kept-files'
 
 const API = 'http://localhost:3000/api'
 const record = (extra: object = {}) => ({ id: 5, token: 'tok-5', nickname: '玉友', is_real: 1, ...extra }) as never
@@ -104,6 +105,7 @@ describe('session end', () => {
     setStorageSync('kx_node', { x: 1 })
     setStorageSync('KXVR_NODE', { content: '写了一半的笔记' })
     setStorageSync('searchhistory', ['冰种手镯', '老坑'])
+    await keepFiles('KXVR_NODE', { 'blob:a': new Blob(['picture']) })
     await useUserStore().statusReset()
     expect(reset).toHaveBeenCalled()
     expect(useUserStore().$state).toMatchObject({ id: 0, token: '', userInfo: {} })
@@ -111,6 +113,7 @@ describe('session end', () => {
     expect(getStorageSync('kx_node')).toBe('')
     expect(getStorageSync('KXVR_NODE')).toBe('')
     expect(getStorageSync('searchhistory')).toBe('')
+    expect(await keptFiles('KXVR_NODE')).toEqual({})
     await vi.waitFor(() => expect(seen).toEqual([{ path: '/user.user/sign_out', token: 'tok-5', body: null }]))
   })
 

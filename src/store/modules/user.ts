@@ -8,7 +8,7 @@ import { isCertified, type SignInData, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { useMessageStore } from './message'
-import { NOTE_DRAFT_KEY } from '../../types/note-draft'
+import { removeDraft } from '../../pages/index/add-node/draft'
 import { SEARCH_HISTORY_KEY } from '../../composables/community/search-history'
 
 export const USER_INFO_KEY = 'userInfo'
@@ -89,7 +89,7 @@ export const useUserStore = defineStore('user', {
       this.resetUser()
       removeStorageSync('kx_node')
       // the unfinished note and the searches belong to the user who made them, not to the next one on this device
-      removeStorageSync(NOTE_DRAFT_KEY)
+      removeDraft()
       removeStorageSync(SEARCH_HISTORY_KEY)
     },
   },

@@ -31,7 +31,8 @@ vi.mock('../../../platform/location', () => location)
 
 import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, type EventChannel } from '../../../platform/runtime'
 import { PAGE_KEY } from '../../../platform/runtime/hooks'
-import { registerLocalFile } from '../../../platform/http'
+import { localFile, registerLocalFile, releaseLocalFile } from '../../../platform/http'
+import { keepFiles, keptFiles } from '../../../platform/kept-files'
 import { getStorageSync, setStorageSync, removeStorageSync } from '../../../platform/storage'
 import { routes } from '../../../pages'
 import { bindSessionToRequests, pinia, useKxvrStore, useUserStore } from '../../../store'
@@ -54,6 +55,14 @@ const sentTo = (path: string) => seen.filter((s) => s.path === path)
 function picture(name: string, size = 1000): { path: string; size: number } {
   return { path: registerLocalFile(new File([new Uint8Array(16)], name, { type: 'image/png' })), size }
 }
+
+/** What an app restart does to the picked files: their local paths are gone. */
+const restart = (paths: string[]) => paths.forEach(releaseLocalFile)
+const tilePaths = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.composer__tile-image').map((img) => img.attributes('src')!)
+const uploads: File[] = []
+server.events.on('request:start', async ({ request }) => {
+  if (new URL(request.url).pathname.endsWith('/upload')) uploads.push((await request.clone().formData()).get('image') as File)
+})
 
 function signIn(mobile: string): void {
   const user = standin.store.data.users.find((u) => u.mobile === mobile)!
@@ -88,6 +97,7 @@ beforeEach(() => {
   useKxvrStore().appConfiguration = { ...useKxvrStore().appConfiguration, image_size: 2, video_time: 60 }
   removeStorageSync(NOTE_DRAFT_KEY)
   seen.length = 0
+  uploads.length = 0
   feedback.answers.length = 0
   media.picks.length = 0
   location.getLocation.mockRejectedValue({ errCode: 1, errMsg: 'unavailable' })
@@ -301,6 +311,61 @@ describe('leaving and the kept note', () => {
     expect(wrapper.text()).toContain('云南省 昆明市')
     expect(wrapper.text()).toContain('冰种飘花手镯')
     expect(wrapper.text()).not.toContain('别的商品')
+  })
+
+  it('keeps the picked pictures themselves: after a restart the note shows them and publishes them', async () => {
+    location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
+    let wrapper = await openComposer((channel) => channel.emit('syncCommodity', commodity))
+    media.picks.push([picture('first.png'), picture('second.png')])
+    await wrapper.find('[aria-label="添加图片或视频"]').trigger('click')
+    await wrapper.find('textarea').setValue('明天再发')
+    await flushPromises()
+    const picked = tilePaths(wrapper)
+    feedback.answers.push(true)
+    await navigateBack(1)
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    // the kept record is as it always was: the picture paths as text
+    expect(getStorageSync(NOTE_DRAFT_KEY)).toMatchObject({ text: '明天再发', uploadType: 'image', imageList: picked })
+    wrapper.unmount()
+    restart(picked)
+
+    wrapper = await openComposer()
+    await vi.waitFor(() => expect(tilePaths(wrapper)).toHaveLength(2))
+    const restored = tilePaths(wrapper)
+    expect(restored.some((p) => picked.includes(p))).toBe(false)
+    expect(restored.map((p) => (localFile(p) as File).name)).toEqual(['first.png', 'second.png'])
+    await tap(wrapper, '发布')
+    await vi.waitFor(() => expect(sentTo('/community.note/add')).toHaveLength(1))
+    await vi.waitFor(() => expect(uploads.map((f) => f.name).sort()).toEqual(['first.png', 'second.png']))
+    expect(await keptFiles(NOTE_DRAFT_KEY)).toEqual({})
+  })
+
+  it('leaves out pictures whose files are gone, so no broken tile shows', async () => {
+    const gone = 'blob:http://localhost:3000/gone'
+    setStorageSync(NOTE_DRAFT_KEY, { text: '旧草稿', imageList: [gone], video: { tempFilePath: null, coverFiles: [] }, siteAry: [], commodity: {}, uploadType: 'image' })
+    await keepFiles(NOTE_DRAFT_KEY, {})
+    const wrapper = await openComposer()
+    await flushPromises()
+    expect(tilePaths(wrapper)).toEqual([])
+    expect(wrapper.find('[aria-label="添加图片或视频"]').exists()).toBe(true)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('旧草稿')
+  })
+
+  it('lets go of the local address of a picture no longer shown, and of all of them on leaving', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const wrapper = await openComposer()
+    media.picks.push([picture('a.png'), picture('b.png')])
+    await wrapper.find('[aria-label="添加图片或视频"]').trigger('click')
+    await flushPromises()
+    const [a, b] = tilePaths(wrapper)
+    await wrapper.findAll('[aria-label="删除图片"]')[0].trigger('click')
+    await flushPromises()
+    expect(revoke.mock.calls.map(([p]) => p)).toEqual([a])
+    expect(localFile(a)).toBeUndefined()
+    feedback.answers.push(false)
+    await navigateBack(1)
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    expect(revoke.mock.calls.map(([p]) => p)).toEqual([a, b])
   })
 
   it('removes the kept note without asking when only a place is held', async () => {

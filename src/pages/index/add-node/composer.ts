@@ -14,7 +14,8 @@ import { chooseImage, chooseVideo, previewImage } from '../../../platform/media'
 import { getLocation, LOCATION_REFUSED } from '../../../platform/location'
 import { getSelectedTextRange } from '../../../platform/selection'
 import { VIDEO_FIRST_FRAME } from '../../../components/kx-node-list/display'
-import { fieldsOf, readDraft, removeDraft, saveDraft, worthKeeping, type ComposerFields } from './draft'
+import { releaseLocalFile } from '../../../platform/http'
+import { fieldsOf, readDraft, removeDraft, restoreDraftFiles, saveDraft, worthKeeping, type ComposerFields } from './draft'
 import { insertTopic, topicWords, typedTopic } from './topic-words'
 
 export const MAX_PICTURES = 9
@@ -78,7 +79,7 @@ export function useNoteComposer() {
       return
     }
     const { confirm } = await showModal({ content: '是否保存当前笔记？', confirmText: '保存', cancelText: '不保存' })
-    if (confirm) saveDraft(fields)
+    if (confirm) await saveDraft(fields)
     else removeDraft()
     isResolve = true
   }
@@ -94,7 +95,14 @@ export function useNoteComposer() {
     }
     return true
   })
-  onUnload(stopTimers)
+  // the picked files' local paths are let go once nothing shows them; a kept note has its own copies
+  const heldPaths = () => [...fields.imageList, ...fields.video.coverFiles].map((f) => f.path)
+  let unloaded = false
+  onUnload(() => {
+    unloaded = true
+    stopTimers()
+    heldPaths().forEach(releaseLocalFile)
+  })
 
   // --- opening ---
   onLoad(() => {
@@ -115,12 +123,29 @@ export function useNoteComposer() {
       () => undefined,
     )
     const draft = readDraft()
-    if (draft) Object.assign(fields, fieldsOf(draft))
+    if (draft) void restore(draft)
     getOpenerEventChannel().on('syncCommodity', (commodity: Commodity) => {
       if (commodity && typeof commodity === 'object') fields.commodity = commodity
     })
     void getSite(false)
   })
+
+  /** The kept note at once; its pictures and covers as soon as their files are read back. */
+  async function restore(draft: NonNullable<ReturnType<typeof readDraft>>): Promise<void> {
+    const { imageList, video, uploadType, ...rest } = fieldsOf(draft)
+    Object.assign(fields, rest)
+    fields.video.tempFilePath = video.tempFilePath
+    if (uploadType === 'video' && video.tempFilePath) fields.uploadType = 'video'
+    const files = await restoreDraftFiles(draft)
+    // the user may have chosen other media meanwhile, or left
+    const untouched = !unloaded && !fields.imageList.length && !fields.video.coverFiles.length && fields.video.tempFilePath === video.tempFilePath
+    if (!untouched) return [...files.imageList, ...files.coverFiles].forEach(releaseLocalFile)
+    if (uploadType === 'image' && files.imageList.length) {
+      fields.imageList = files.imageList.map((path) => ({ path }))
+      fields.uploadType = 'image'
+    }
+    if (fields.video.tempFilePath) fields.video.coverFiles = files.coverFiles.map((path) => ({ path }))
+  }
 
   // --- media ---
   const canAddMedia = () => fields.uploadType === null || (fields.uploadType === 'image' && fields.imageList.length < MAX_PICTURES)
@@ -179,12 +204,16 @@ export function useNoteComposer() {
       loading.hide()
       showToast({ title: (err as { errMsg?: string })?.errMsg || '视频上传失败，请重试', icon: 'none' })
     }
+    // the tile shows the uploaded video, not the picked file
+    releaseLocalFile(picked.tempFilePath)
   }
 
   async function chooseCover(): Promise<void> {
     try {
       const { tempFiles } = await chooseImage({ count: 1, sourceType: SOURCES })
-      if (tempFiles[0]) fields.video.coverFiles = [{ path: tempFiles[0].path }]
+      if (!tempFiles[0]) return
+      fields.video.coverFiles.forEach((f) => releaseLocalFile(f.path))
+      fields.video.coverFiles = [{ path: tempFiles[0].path }]
     } catch {
       // cancelled
     }
@@ -197,7 +226,8 @@ export function useNoteComposer() {
   async function removePicture(index: number): Promise<void> {
     const { confirm } = await showModal({ content: '确认删除这张图片吗？' })
     if (!confirm) return
-    fields.imageList.splice(index, 1)
+    const [removed] = fields.imageList.splice(index, 1)
+    if (removed) releaseLocalFile(removed.path)
     if (!fields.imageList.length) fields.uploadType = null
   }
 
@@ -210,6 +240,7 @@ export function useNoteComposer() {
   async function removeVideo(): Promise<void> {
     const { confirm } = await showModal({ content: '确认删除这个视频吗？' })
     if (!confirm) return
+    fields.video.coverFiles.forEach((f) => releaseLocalFile(f.path))
     fields.video = { tempFilePath: null, coverFiles: [] }
     fields.uploadType = null
   }

@@ -1,4 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../../platform/storage'
+import { localFile, registerLocalFile } from '../../../platform/http'
+import { dropKeptFiles, keepFiles, keptFiles, type KeptFiles } from '../../../platform/kept-files'
 import { NOTE_DRAFT_KEY, type MediaKind, type NoteDraft } from '../../../types/note-draft'
 import type { Commodity } from '../../../types/commodity'
 
@@ -66,10 +68,40 @@ export function worthKeeping(fields: ComposerFields): boolean {
   return fields.imageList.length > 0 || !!fields.video.tempFilePath || fields.text !== '' || fields.commodity?.id != null
 }
 
-export function saveDraft(fields: ComposerFields): void {
+/**
+ * Keeps the note: its record under "KXVR_NODE", and beside it the picked pictures and covers
+ * themselves by the paths the record names, since those paths do not outlive the app.
+ */
+export async function saveDraft(fields: ComposerFields): Promise<void> {
   setStorageSync(NOTE_DRAFT_KEY, draftOf(fields))
+  const files: KeptFiles = {}
+  for (const { path } of [...fields.imageList, ...fields.video.coverFiles]) {
+    const file = localFile(path)
+    if (file) files[path] = file
+  }
+  try {
+    await keepFiles(NOTE_DRAFT_KEY, files)
+  } catch {
+    // the record is kept all the same; its pictures may be missing after a restart
+  }
 }
 
 export function removeDraft(): void {
   removeStorageSync(NOTE_DRAFT_KEY)
+  void dropKeptFiles(NOTE_DRAFT_KEY)
+}
+
+/**
+ * The kept note's picture and cover paths, usable again: a path this run still knows stays,
+ * one whose file was kept gets a fresh path, and a local address whose file is gone is left out.
+ */
+export async function restoreDraftFiles(draft: NoteDraft): Promise<{ imageList: string[]; coverFiles: string[] }> {
+  const kept = await keptFiles(NOTE_DRAFT_KEY)
+  const usable = (paths: string[]) =>
+    paths.flatMap((path) => {
+      if (localFile(path)) return [path]
+      if (kept[path]) return [registerLocalFile(kept[path])]
+      return path.startsWith('blob:') ? [] : [path]
+    })
+  return { imageList: usable(draft.imageList), coverFiles: usable(draft.video.coverFiles) }
 }
