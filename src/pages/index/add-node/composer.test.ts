@@ -338,6 +338,7 @@ describe('leaving and the kept note', () => {
     await vi.waitFor(() => expect(sentTo('/community.note/add')).toHaveLength(1))
     await vi.waitFor(() => expect(uploads.map((f) => f.name).sort()).toEqual(['first.png', 'second.png']))
     expect(await keptFiles(NOTE_DRAFT_KEY)).toEqual({})
+    await vi.waitFor(() => expect(toastTexts()).toContain('提交成功，请耐心等待审核。'))
   })
 
   it('leaves out pictures whose files are gone, so no broken tile shows', async () => {
