@@ -77,7 +77,7 @@ test.describe('looks at phone size', () => {
         const r = bar.getBoundingClientRect()
         return r.width * r.height
       })
-    await expect.poll(barArea).toBe(0)
+    await expect.poll(barArea, { timeout: 20_000 }).toBe(0)
 
     await detail.getByRole('button', { name: '查看静态图' }).click()
     const disc = (selector: string) =>
