@@ -26,8 +26,9 @@ if (!src) {
       const scene = document.getElementById('scene') as HTMLElement & { src: string }
       const loading = document.getElementById('loading')!
       const done = document.getElementById('loading-done')!
-      scene.addEventListener('progress', (event) => {
-        done.style.width = `${Math.round(((event as CustomEvent<{ totalProgress: number }>).detail.totalProgress || 0) * 100)}%`
+      scene.addEventListener('progress', (event: Event) => {
+        const share = (event as CustomEvent<{ totalProgress?: number }>).detail?.totalProgress ?? 0
+        done.style.width = `${Math.round(share * 100)}%`
       })
       scene.addEventListener('load', () => (loading.hidden = true))
       scene.addEventListener('error', () => {
