@@ -179,8 +179,10 @@ test('staff create an order by hand', async ({ page }) => {
   await page.getByRole('button', { name: '确定' }).last().click()
   expect(await toastText(page)).toBe('请选择上传的凭证')
   await pick(page, () => page.getByRole('button', { name: '上传凭证' }).click(), [PICTURE])
+  await expect(page.getByAltText('订单凭证')).toHaveCount(1)
   await page.getByRole('button', { name: '确定' }).last().click()
-  expect(await toastText(page)).toBe('创建订单成功')
+  // the toast of the refused try may still stand until the answer replaces its text
+  await expect.poll(() => toastText(page)).toBe('创建订单成功')
 })
 
 test('a consignment request is approved by staff with the address to mail to', async ({ page }) => {
