@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { E2E_PORT, PRODUCTION_PORT, PRODUCTION_URL, productionSettings } from './e2e/production'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -10,8 +11,10 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT || 4180)
+const PORT = E2E_PORT
 const DIST = process.env.E2E_DIST || 'dist-standin'
+const PRODUCTION_DIST = `.e2e-build/${PORT}-production`
+const serverEnv = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,11 +41,21 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --outDir ${DIST} --port ${PORT} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { VITE_STANDIN: '1', STANDIN_DIR: `.standin-e2e-${PORT}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir ${DIST} --port ${PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { ...serverEnv, VITE_STANDIN: '1', STANDIN_DIR: `.standin-e2e-${PORT}` },
+    },
+    {
+      // built here (a few seconds), so every run tests the production build of its own sources
+      command: `npx vite build --outDir ${PRODUCTION_DIST} --emptyOutDir --logLevel warn && npx vite preview --outDir ${PRODUCTION_DIST} --port ${PRODUCTION_PORT} --strictPort --bypass-lock`,
+      url: `${PRODUCTION_URL}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { ...serverEnv, ...productionSettings },
+    },
+  ],
 })

@@ -7,9 +7,12 @@ export const accounts = {
   staff: '13800000009',
 } as const
 
-/** Starts a stand-in session for the account and stores it the way a sign-in does. */
-export async function storeSession(page: Page, mobile: string): Promise<Record<string, any>> {
-  const res = await page.request.post('/standin/session', { data: { mobile } })
+/**
+ * Starts a stand-in session for the account and stores it the way a sign-in does; `standin`
+ * is the stand-in's address where the page under test is another build.
+ */
+export async function storeSession(page: Page, mobile: string, standin = ''): Promise<Record<string, any>> {
+  const res = await page.request.post(`${standin}/standin/session`, { data: { mobile } })
   const record = (await res.json()).data
   await page.addInitScript((r) => {
     if (!sessionStorage.getItem('kx-test-session')) {

@@ -1,5 +1,6 @@
-// Scanning a QR code with the camera. The phone's scan plugin sits behind an adapter;
-// a browser has none until one is installed (the stand-in installs a sheet).
+// Scanning a QR code. Every build reads codes with the camera; the camera view and its
+// decoder load only when a scan starts. A native shell or the stand-in may install another
+// adapter, or wrap this one.
 export interface ScanOptions {
   /** only QR codes are read */
   scanType: Array<'qrCode'>
@@ -12,7 +13,17 @@ export interface ScanAdapter {
   scan(options: ScanOptions): Promise<string | null>
 }
 
-let adapter: ScanAdapter | null = null
+/**
+ * The camera scanner. Where the device has no camera, `noCamera` scans instead; without one
+ * the person is told the camera is not available and the scan ends with null.
+ */
+export function cameraScanner(noCamera?: ScanAdapter): ScanAdapter {
+  return {
+    scan: (options) => import('./camera-scan').then((m) => m.scanWithCamera(options, noCamera)),
+  }
+}
+
+let adapter: ScanAdapter = cameraScanner()
 
 export function installScanAdapter(next: ScanAdapter): void {
   adapter = next
@@ -20,7 +31,6 @@ export function installScanAdapter(next: ScanAdapter): void {
 
 /** Reads one QR code; null when cancelled, unreadable or when this device cannot scan. */
 export async function scanCode(options: ScanOptions = { scanType: ['qrCode'], hideAlbum: true }): Promise<string | null> {
-  if (!adapter) return null
   try {
     const text = await adapter.scan(options)
     return typeof text === 'string' && text !== '' ? text : null

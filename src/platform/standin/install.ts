@@ -19,7 +19,7 @@ import { installShareAdapter } from '../share'
 import { standinShare } from './share'
 import ShareSheet from './ShareSheet.vue'
 
-import { installScanAdapter } from '../scan'
+import { cameraScanner, installScanAdapter } from '../scan'
 import { standinScan } from './scan'
 import ScanSheet from './ScanSheet.vue'
 
@@ -39,7 +39,8 @@ export function installStandin(): void {
   standinLayers.push(PaymentSheet)
   installShareAdapter(standinShare)
   standinLayers.push(ShareSheet)
-  installScanAdapter(standinScan)
+  // the camera where there is one; the sheet keeps desktop development working
+  installScanAdapter(cameraScanner(standinScan))
   standinLayers.push(ScanSheet)
   installCertifyAdapter(standinCertify)
   standinLayers.push(CertifySheet)
