@@ -115,21 +115,29 @@ test.describe('certificate scan with the camera (production build)', () => {
   test.describe('a camera that sees no code', () => {
     test.use({ cameraShows: '' })
 
-    test('the cancel control closes the view with nothing shown, and the camera stops', async ({ camera: { page, context } }) => {
+    test('the cancel control and the back button close the view with nothing shown, and the camera stops', async ({ camera: { page, context } }) => {
       await openProductionApp(page, context)
       let opened = false
       context.on('page', () => (opened = true))
-
-      await scanButton(page).click()
       const view = page.getByRole('dialog', { name: '扫一扫' })
-      await expect(view.getByText('将二维码放入框内，即可自动扫描')).toBeVisible()
-      await expect.poll(() => cameraTracks(page)).toEqual(['live'])
-      await page.screenshot({ path: test.info().outputPath('camera-view.png') })
-      await view.getByRole('button', { name: '取消' }).click()
 
-      await expect(view).toHaveCount(0)
-      await expect.poll(() => cameraTracks(page)).toEqual(['ended'])
-      await expect(page.locator('.van-dialog:visible, .van-toast:visible')).toHaveCount(0)
+      for (const [i, close] of [
+        () => view.getByRole('button', { name: '取消' }).click(),
+        () => page.goBack(),
+      ].entries()) {
+        await scanButton(page).click()
+        await expect(view.getByText('将二维码放入框内，即可自动扫描')).toBeVisible()
+        await expect.poll(() => cameraTracks(page)).toContain('live')
+        if (i === 0) await page.screenshot({ path: test.info().outputPath('camera-view.png') })
+        await close()
+
+        await expect(view).toHaveCount(0)
+        await expect.poll(() => cameraTracks(page)).not.toContain('live')
+        await expect(page.locator('.van-dialog:visible, .van-toast:visible')).toHaveCount(0)
+      }
+      // the back closed only the view: the mall is still the page
+      await expect(page).toHaveURL(/#\/pages\/shop\/index/)
+      await expect(topPage(page).getByText('人气推荐')).toBeVisible()
       expect(opened).toBe(false)
     })
   })

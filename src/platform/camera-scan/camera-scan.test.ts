@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cameraScanner, scanCode } from '../scan'
 import { showToast } from '../feedback'
+import { systemBack } from '../runtime'
+import { hasOpenBackLayer } from '../runtime/back-layers'
 import { prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill'
 
 vi.mock('../feedback', () => ({ showToast: vi.fn() }))
@@ -107,18 +109,24 @@ describe('camera scanner', () => {
     expect(camera.getUserMedia).toHaveBeenCalledTimes(1)
   })
 
-  it('answers cancelled from the cancel control, with the camera off and nothing shown', async () => {
+  it.each([
+    ['the cancel control', () => cancelButton().click()],
+    ['a system back', () => void systemBack()],
+    ['leaving the page', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('answers cancelled on %s, with the camera off and nothing shown', async (_, cancel) => {
     const camera = installCamera()
     installNativeDetector([[]])
 
     const answer = scanCode()
     await vi.waitFor(() => expect(camera.tracks).toHaveLength(1))
     expect(view()?.textContent).toContain('扫一扫')
-    cancelButton().click()
+    expect(hasOpenBackLayer()).toBe(true)
+    cancel()
 
     expect(await answer).toBeNull()
     expect(camera.tracks[0].stop).toHaveBeenCalled()
     expect(view()).toBeNull()
+    expect(hasOpenBackLayer()).toBe(false)
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -195,16 +203,6 @@ describe('camera scanner', () => {
     reads.push([{ rawValue: CERT }])
     expect(await answer).toBe(CERT)
     expect(camera.tracks[1].stop).toHaveBeenCalled()
-  })
-
-  it('leaving the page cancels the scan', async () => {
-    const camera = installCamera()
-    installNativeDetector([[]])
-    const answer = scanCode()
-    await vi.waitFor(() => expect(camera.tracks).toHaveLength(1))
-    window.dispatchEvent(new Event('pagehide'))
-    expect(await answer).toBeNull()
-    expect(camera.tracks[0].stop).toHaveBeenCalled()
   })
 })
 

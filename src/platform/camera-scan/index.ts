@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import type { ScanAdapter, ScanOptions } from '../scan'
 import { showToast } from '../feedback'
+import { openBackLayer } from '../runtime/back-layers'
 import { CameraScan, type CameraFailure, type ScanOutcome } from './session'
 import { createQrDetector } from './qr-detector'
 import CameraScanView from './CameraScanView.vue'
@@ -16,12 +17,15 @@ const FAILURE_TEXT: Record<CameraFailure, string> = {
 async function readWithCamera(): Promise<ScanOutcome> {
   const session = new CameraScan(createQrDetector())
   const host = document.createElement('div')
-  document.body.appendChild(host)
+  ;(document.querySelector('.kx-app') ?? document.body).appendChild(host)
   const view = createApp(CameraScanView, { session })
   view.mount(host)
+  // a system back closes the view as a cancel
+  const release = openBackLayer(session.cancel)
   try {
     return await session.outcome
   } finally {
+    release()
     view.unmount()
     host.remove()
   }
