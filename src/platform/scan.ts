@@ -19,7 +19,7 @@ export interface ScanAdapter {
  */
 export function cameraScanner(noCamera?: ScanAdapter): ScanAdapter {
   return {
-    scan: (options) => import('./camera-scan').then((m) => m.scanWithCamera(options, noCamera)),
+    scan: async (options) => (await import('./camera-scan')).scanWithCamera(options, noCamera),
   }
 }
 

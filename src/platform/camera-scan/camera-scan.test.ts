@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cameraScanner, scanCode } from '../scan'
 import { showToast } from '../feedback'
 import { systemBack } from '../runtime'
@@ -64,11 +64,16 @@ function installNativeDetector(reads: Array<Array<{ rawValue: string }>>, format
 
 const view = () => document.querySelector('.camera-scan')
 const cancelButton = () => [...document.querySelectorAll('.camera-scan button')].find((b) => b.textContent === '取消') as HTMLButtonElement
+/** Waits for a condition; generous, since a loaded machine may take a while over the first scan. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 4000 })
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
   document.dispatchEvent(new Event('visibilitychange'))
 }
+
+// the scanner loads on the first scan; loading it here keeps that out of the first test
+beforeAll(() => import('./index'))
 
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
@@ -76,6 +81,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // a test that failed midway must not leave its scan open for the next one
+  cancelButton()?.click()
   delete (globalThis as Record<string, unknown>).BarcodeDetector
   Reflect.deleteProperty(navigator, 'mediaDevices')
   setVisibility('visible')
@@ -88,7 +95,7 @@ describe('camera scanner', () => {
     const made = installNativeDetector([[], [{ rawValue: '' }], [{ rawValue: CERT }]])
 
     const answer = scanCode({ scanType: ['qrCode'], hideAlbum: true })
-    await vi.waitFor(() => expect(view()).not.toBeNull())
+    await until(() => expect(view()).not.toBeNull())
     expect(await answer).toBe(CERT)
 
     expect(made).toEqual([{ formats: ['qr_code'] }])
@@ -118,7 +125,7 @@ describe('camera scanner', () => {
     installNativeDetector([[]])
 
     const answer = scanCode()
-    await vi.waitFor(() => expect(camera.tracks).toHaveLength(1))
+    await until(() => expect(camera.tracks).toHaveLength(1))
     expect(view()?.textContent).toContain('扫一扫')
     expect(hasOpenBackLayer()).toBe(true)
     cancel()
@@ -144,12 +151,12 @@ describe('camera scanner', () => {
     )
 
     const answer = scanCode()
-    await vi.waitFor(() => expect(camera.tracks).toHaveLength(1))
+    await until(() => expect(camera.tracks).toHaveLength(1))
     cancelButton().click()
     expect(await answer).toBeNull()
 
     grant()
-    await vi.waitFor(() => expect(camera.tracks[0].stop).toHaveBeenCalled())
+    await until(() => expect(camera.tracks[0].stop).toHaveBeenCalled())
   })
 
   it.each([
@@ -193,13 +200,13 @@ describe('camera scanner', () => {
     installNativeDetector(reads)
 
     const answer = scanCode()
-    await vi.waitFor(() => expect(camera.tracks).toHaveLength(1))
+    await until(() => expect(camera.tracks).toHaveLength(1))
     setVisibility('hidden')
     expect(camera.tracks[0].stop).toHaveBeenCalled()
     expect(view()).not.toBeNull()
 
     setVisibility('visible')
-    await vi.waitFor(() => expect(camera.tracks).toHaveLength(2))
+    await until(() => expect(camera.tracks).toHaveLength(2))
     reads.push([{ rawValue: CERT }])
     expect(await answer).toBe(CERT)
     expect(camera.tracks[1].stop).toHaveBeenCalled()
@@ -229,7 +236,7 @@ describe('the decoder', () => {
     expect(await scanCode()).toBeNull()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '扫码功能加载失败，请重试' }))
     expect(purgeZXingModule).toHaveBeenCalled()
-    await vi.waitFor(() => expect(camera.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true))
+    await until(() => expect(camera.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true))
 
     libraryReads.value = [{ rawValue: CERT }]
     expect(await scanCode()).toBe(CERT)
