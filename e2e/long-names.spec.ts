@@ -28,6 +28,16 @@ test.describe('long names', () => {
     await expect(page.getByPlaceholder('请输入收货人姓名')).toHaveValue(LONG_ADDRESS_NAME)
   })
 
+  test('an order’s delivery address with a long name and street stays within the screen', async ({ page }) => {
+    await openUserTab(page)
+    await topPage(page).getByText('待发货', { exact: true }).first().click()
+    await topPage(page).locator('.order-row').first().click()
+    const site = topPage(page).locator('.od-site')
+    await expect(site.getByText(LONG_ADDRESS_NAME.slice(0, 10))).toBeVisible()
+    await expectWithinScreen(site)
+    await expect(site.getByRole('button', { name: '复制' })).toBeInViewport({ ratio: 1 })
+  })
+
   test('follow and fans lists, a profile and its notes stay within the screen', async ({ page }) => {
     await openUserTab(page)
     const head = topPage(page).locator('.tab-head')

@@ -2,7 +2,7 @@ import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
 import type { StandinComment, StandinFollow, StandinNote, StandinNoteMark } from './notes'
-import type { StandinAddress } from './trading'
+import type { StandinAddress, StandinOrder } from './trading'
 
 // Users whose names are as long as people type them: a Latin name without a break,
 // a long Chinese one, and the account that meets them in every list. Only the
@@ -37,6 +37,32 @@ export function seedLongNames(db: StandinDb): void {
     { id: 381, user_id: viewer.id, name: LONG_ADDRESS_NAME, mobile: '13800000181', address: '新疆维吾尔自治区 伊犁哈萨克自治州 察布查尔锡伯自治县', addressInfo: UNBROKEN_TEXT, default: 1 },
     { id: 382, user_id: viewer.id, name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐', mobile: '13800000181', address: '广东省 深圳市 福田区', addressInfo: '华强北路1号', default: 0 },
   )
+
+  // an order that goes to the long-named address, awaiting shipment
+  const template = (db.orders as StandinOrder[])[0]
+  if (template) {
+    ;(db.orders as StandinOrder[]).push({
+      ...template,
+      id: 981,
+      order_sn: 'KX20261220981',
+      status: 1,
+      buyer_id: viewer.id,
+      // sold by the long-named user, so no other walk's lists hold it
+      seller_id: latin.id,
+      sale_id: null,
+      pay_type: 'alipay',
+      consignee: LONG_ADDRESS_NAME,
+      address: UNBROKEN_TEXT,
+      exp_on: '',
+      sendtime: 0,
+      front: null,
+      back: null,
+      is_aftersale: 0,
+      aftersale_id: null,
+      deadline: 0,
+      createtime: now - DAY,
+    })
+  }
 
   const note: StandinNote = {
     id: LONG_NAMES_NOTE_ID,
