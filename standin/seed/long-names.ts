@@ -38,28 +38,20 @@ export function seedLongNames(db: StandinDb): void {
     { id: 382, user_id: viewer.id, name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐', mobile: '13800000181', address: '广东省 深圳市 福田区', addressInfo: '华强北路1号', default: 0 },
   )
 
-  // an order that goes to the long-named address, awaiting shipment
-  const template = (db.orders as StandinOrder[])[0]
-  if (template) {
-    ;(db.orders as StandinOrder[]).push({
-      ...template,
+  // an order awaiting shipment, like a seeded one, that goes to the long-named address
+  const orders = db.orders as StandinOrder[]
+  const awaiting = orders.find((o) => o.status === 1 && !o.is_aftersale)
+  if (awaiting) {
+    orders.push({
+      ...awaiting,
       id: 981,
       order_sn: 'KX20261220981',
-      status: 1,
       buyer_id: viewer.id,
       // sold by the long-named user, so no other walk's lists hold it
       seller_id: latin.id,
       sale_id: null,
-      pay_type: 'alipay',
       consignee: LONG_ADDRESS_NAME,
       address: UNBROKEN_TEXT,
-      exp_on: '',
-      sendtime: 0,
-      front: null,
-      back: null,
-      is_aftersale: 0,
-      aftersale_id: null,
-      deadline: 0,
       createtime: now - DAY,
     })
   }
