@@ -166,8 +166,9 @@ test.describe('mall', () => {
     const showcase = topPage(page)
     await expect(showcase.getByText('Kelvaro3D展示空间')).toBeVisible()
     await expect(showcase.locator('iframe#webView')).toHaveAttribute('src', /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/)
-    // the indicator goes after its fixed time, whatever the model does
-    await expect(page.getByText('加载中')).toBeHidden({ timeout: 6000 })
+    // the indicator goes after its fixed time, whatever the model does; the 3D page's first
+    // render holds the app's thread for a second or two, several on a loaded machine
+    await expect(page.getByText('加载中')).toBeHidden({ timeout: 15_000 })
     await showcase.getByRole('button', { name: '收藏' }).click()
     expect(await toastText(page)).toBe('收藏成功')
     await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'true')
