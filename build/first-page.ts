@@ -3,6 +3,8 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 
 // Cold start: the first page's chunks are fetched together with the entry, not after it.
 // An inline script picks the sign-in page or the home tab by whether a session is stored.
+// The preloads are CORS requests like the loader's own (crossorigin), or the browser
+// fetches every sheet twice.
 const FIRST_PAGES = { signedIn: 'src/pages/index/index.vue', signedOut: 'src/pages/sign/index.vue' }
 const SESSION_KEY = 'kx:userInfo'
 
@@ -42,7 +44,7 @@ export function firstPagePreload(): Plugin {
           const chunk = chunkOf(ctx.bundle, source)
           lists[key] = chunk ? [...new Set(filesOf(ctx.bundle, chunk))].filter((f) => !html.includes(f)).map((f) => `/${f}`) : []
         }
-        const script = `<script>(function(){try{var l=${JSON.stringify(lists)}[localStorage.getItem(${JSON.stringify(SESSION_KEY)})?'signedIn':'signedOut'];l.forEach(function(u){var e=document.createElement('link');if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.href=u;document.head.appendChild(e)})}catch(e){}})()</script>`
+        const script = `<script>(function(){try{var l=${JSON.stringify(lists)}[localStorage.getItem(${JSON.stringify(SESSION_KEY)})?'signedIn':'signedOut'];l.forEach(function(u){var e=document.createElement('link');if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})}catch(e){}})()</script>`
         // the splash is styled inline, so the entry's style sheet need not hold up the first paint
         const nonBlocking = html.replace(
           /<link rel="stylesheet" crossorigin href="(\/assets\/main-[^"]+\.css)">/,

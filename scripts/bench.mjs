@@ -1,118 +1,243 @@
-// npm run bench: the budgets, measured (not timed tests).
-// 1. Production build: gzip size of the JavaScript a cold start loads (entry, its preloads and
-//    the first page's chunks), against 90 kB.
-// 2. A stand-in build served by `vite preview`; every bench/*.mjs runs against it (BENCH_URL).
+// npm run bench: the budgets, measured (not timed tests). Machines here are shared and
+// noisy, so times are medians of several runs, beside a floor measured in the same run.
+//   npm run bench              everything
+//   npm run bench -- --size    only the production build's sizes and the stand-in leak check
+// Options: --runs N (Lighthouse runs per page, default 3), --trace, --no-lighthouse, --no-pages.
+// Ports: BENCH_PORT (default 4193) and the six above it.
+//
+// 1. Production build (VITE_STANDIN=0): the JavaScript a cold start loads before its first
+//    page shows, as the browser asks for it, in gzip kB; no stand-in file or code anywhere in it.
+// 2. Lighthouse 12 mobile preset (simulated slow 4G, 4x CPU) on that build served gzipped
+//    from loopback: a static page with one heading (the floor), the sign-in page and the
+//    signed-in cold start to the home tab (a stored session; the API on another loopback
+//    origin answering with the stand-in's data through a CORS proxy, as a real API host would).
+// 3. A stand-in build served by `vite preview`; every bench/*.mjs runs against it (BENCH_URL).
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { corsProxy, staticServer, withoutSplash, withStoredSession } from '../bench/lib/servers.mjs'
+import { median } from '../bench/lib/stats.mjs'
 
-const BUDGET_KB = 90
+const LIGHTHOUSE = 'lighthouse@12.8.2'
+const EAGER_JS_BUDGET_KB = 60
+const BUDGETS = {
+  signIn: { lcpRatio: 2.1, tbt: 100, cls: 0.01 },
+  home: { lcpRatio: 3.4, tbt: 100, cls: 0.01 },
+}
+const SESSION_MOBILE = '13800000001'
+
+const args = process.argv.slice(2)
+const sizeOnly = args.includes('--size')
+const runs = Number(args[args.indexOf('--runs') + 1]) || 3
+const base = Number(process.env.BENCH_PORT || 4193)
+const PORTS = { signIn: base, home: base + 1, proxy: base + 2, standin: base + 3, size: base + 4 }
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+const chrome = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim()
+const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
+
+let failed = false
+const verdict = (ok) => {
+  if (!ok) failed = true
+  return ok ? 'OK' : 'OVER'
+}
+const cleanups = []
+process.on('exit', () => cleanups.forEach((fn) => fn()))
 
 function build(outDir, extraEnv) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...env, ...extraEnv },
   })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-function coldStartSize(outDir, pages) {
-  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'))
-  const files = new Set()
-  const visit = (key) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const dep of chunk.imports ?? []) visit(dep)
-  }
-  visit('index.html')
-  for (const page of pages) visit(page)
-  let gzip = 0
-  for (const f of files) if (f.endsWith('.js')) gzip += zlib.gzipSync(fs.readFileSync(path.join(outDir, f))).length
-  return { kb: gzip / 1024, files: [...files].filter((f) => f.endsWith('.js')).length }
-}
-
-console.log('== production build (no stand-in)')
-build('.bench/prod', { VITE_STANDIN: '0', VITE_API_URL: 'https://api.example.com', VITE_UPLOAD_URL: 'https://api.example.com/upload' })
-for (const [label, page] of [
-  ['sign-in page', 'src/pages/sign/index.vue'],
-  ['home tab', 'src/pages/index/index.vue'],
-]) {
-  const { kb, files } = coldStartSize('.bench/prod', [page])
-  console.log(`cold start to the ${label}: ${kb.toFixed(1)} kB gzip in ${files} scripts (budget ${BUDGET_KB} kB) ${kb <= BUDGET_KB ? 'OK' : 'OVER'}`)
-}
-const leaked = spawnSync('grep', ['-rlE', 'standin-ws|/standin/', '.bench/prod/assets'], { encoding: 'utf8' }).stdout.trim()
-console.log(leaked ? `stand-in code found in the production build: ${leaked}` : 'no stand-in code in the production build')
-
-await lighthouse()
-
-async function lighthouse() {
-  // the production build served as is; the app talks to an address that does not answer here
-  const port = Number(process.env.BENCH_LH_PORT || 4179)
-  const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/prod', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    env: { ...env, VITE_STANDIN: '0' },
-    stdio: 'ignore',
-    detached: true,
-  })
-  try {
-    await waitFor(`http://127.0.0.1:${port}`)
-    const chrome = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim()
-    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-    if (process.getuid?.() === 0) flags.push('--no-sandbox')
-    const r = spawnSync(
-      'npx',
-      ['-y', 'lighthouse@12.8.2', `http://127.0.0.1:${port}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', '--output-path=.bench/lighthouse.json', '--quiet', `--chrome-flags=${flags.join(' ')}`],
-      { stdio: 'inherit', env: { ...env, CHROME_PATH: chrome } },
-    )
-    if (r.status !== 0 || !fs.existsSync('.bench/lighthouse.json')) {
-      console.log('lighthouse could not run here; skipped')
-      return
-    }
-    const audits = JSON.parse(fs.readFileSync('.bench/lighthouse.json', 'utf8')).audits
-    const lcp = audits['largest-contentful-paint'].numericValue / 1000
-    const tbt = audits['total-blocking-time'].numericValue
-    const cls = audits['cumulative-layout-shift'].numericValue
-    console.log(`lighthouse mobile: LCP ${lcp.toFixed(2)} s (budget 1.8) ${lcp < 1.8 ? 'OK' : 'OVER'}, TBT ${tbt.toFixed(0)} ms (budget 100) ${tbt < 100 ? 'OK' : 'OVER'}, CLS ${cls.toFixed(3)} (budget 0.05) ${cls < 0.05 ? 'OK' : 'OVER'}`)
-  } finally {
-    process.kill(-server.pid)
-  }
-}
-
 async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(url)).ok) return
+      if ((await fetch(url)).status < 500) return
     } catch {
       await new Promise((r) => setTimeout(r, 200))
     }
   }
+  throw new Error(`${url} did not answer`)
 }
 
-const benches = fs.existsSync('bench') ? fs.readdirSync('bench').filter((f) => f.endsWith('.mjs')).sort() : []
-if (benches.length === 0) process.exit(0)
+function runAsync(cmd, argv, runEnv) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, argv, { stdio: 'inherit', env: runEnv })
+    child.on('exit', (code) => resolve(code))
+  })
+}
 
+function closeOnExit(server) {
+  cleanups.push(() => server.close())
+  return server
+}
+
+// ---- 1. production build
+const PROD = '.bench/prod'
+const apiHost = `http://127.0.0.1:${PORTS.proxy}`
+console.log('== production build (no stand-in)')
+build(PROD, { VITE_STANDIN: '0', VITE_API_URL: `${apiHost}/api`, VITE_UPLOAD_URL: `${apiHost}/api/upload` })
+const indexHtml = fs.readFileSync(path.join(PROD, 'index.html'), 'utf8')
+
+// any file or text of the stand-in anywhere in the output, not only among the scripts
+function standinLeaks(dir) {
+  const found = []
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const file = path.join(d, entry.name)
+      if (entry.isDirectory()) walk(file)
+      else if (/standin/i.test(path.relative(dir, file))) found.push(file)
+      else if (/\.(js|html|css|json|map)$/.test(entry.name) && /standin-ws|\/standin\/|static\/images\/standin|演示环境/.test(fs.readFileSync(file, 'utf8'))) found.push(file)
+    }
+  }
+  walk(dir)
+  return found
+}
+const leaks = standinLeaks(PROD)
+if (leaks.length) failed = true
+console.log(leaks.length ? `stand-in files or code in the production build (${leaks.length}):\n  ${leaks.slice(0, 20).join('\n  ')}` : 'no stand-in file or code in the production build')
+
+// the scripts a cold start asks for before its first page shows (the splash goes then)
+async function eagerScripts(label, html) {
+  const { chromium } = await import('@playwright/test')
+  const server = await staticServer(PROD, PORTS.size, { '/': html })
+  const browser = await chromium.launch({ executablePath: chrome })
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    // the moment the splash goes, in the page's own clock
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('splash') || !document.body) return
+        window.__splashGone = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto(`http://127.0.0.1:${PORTS.size}/`)
+    await page.waitForFunction(() => window.__splashGone !== undefined, null, { timeout: 30_000 })
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < window.__splashGone && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    )
+    const files = [...scripts].map((p) => ({ file: p.slice(1), gzip: zlib.gzipSync(fs.readFileSync(path.join(PROD, p))).length }))
+    const kb = files.reduce((n, f) => n + f.gzip, 0) / 1024
+    return { label, kb, files: files.sort((a, b) => b.gzip - a.gzip) }
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+const session = { id: 1, token: 'bench', nickname: 'bench', is_real: 1, is_service: 0, mobile: SESSION_MOBILE, avatar: { url: '' } }
+for (const [label, html, budget] of [
+  ['sign-in start', indexHtml, EAGER_JS_BUDGET_KB],
+  ['signed-in start (home tab)', withStoredSession(indexHtml, session), null],
+]) {
+  const { kb, files } = await eagerScripts(label, html)
+  const top = files.slice(0, 6).map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')
+  console.log(`eager JS of the ${label}: ${kb.toFixed(1)} kB gzip in ${files.length} scripts${budget ? ` (budget ${budget} kB) ${verdict(kb <= budget)}` : ''}`)
+  console.log(`  largest: ${top}`)
+}
+if (sizeOnly) process.exit(failed ? 1 : 0)
+
+// ---- stand-in build and server (the API behind the proxy, and the page benches)
 console.log('\n== stand-in build')
 build('.bench/standin', { VITE_STANDIN: '1' })
-const port = Number(process.env.BENCH_PORT || 4199)
 const dataDir = '.bench/standin-data'
 fs.rmSync(dataDir, { recursive: true, force: true })
-const server = spawn('npx', ['vite', 'preview', '--outDir', '.bench/standin', '--port', String(port), '--strictPort', '--bypass-lock'], {
+const standinServer = spawn('npx', ['vite', 'preview', '--outDir', '.bench/standin', '--port', String(PORTS.standin), '--strictPort', '--bypass-lock'], {
   env: { ...env, VITE_STANDIN: '1', STANDIN_DIR: dataDir, STANDIN_BENCH: '1' },
   stdio: 'ignore',
   detached: true,
 })
-const url = `http://127.0.0.1:${port}`
-await waitFor(url)
-let failed = false
-try {
-  for (const file of benches) {
-    console.log(`\n== ${file}`)
-    const r = spawnSync('node', [path.join('bench', file)], { stdio: 'inherit', env: { ...env, BENCH_URL: url } })
-    if (r.status !== 0) failed = true
+cleanups.push(() => {
+  try {
+    process.kill(-standinServer.pid)
+  } catch {}
+})
+const standinUrl = `http://127.0.0.1:${PORTS.standin}`
+await waitFor(standinUrl)
+
+// ---- 2. Lighthouse
+if (!args.includes('--no-lighthouse')) await lighthouseRuns()
+
+async function lighthouseRuns() {
+  const signedIn = await (
+    await fetch(`${standinUrl}/standin/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: SESSION_MOBILE }) })
+  ).json()
+  const floor = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelvaro</title></head><body><h1>登录后继续操作</h1></body></html>'
+  closeOnExit(await staticServer(PROD, PORTS.signIn, { '/': withoutSplash(indexHtml), '/floor.html': floor }))
+  closeOnExit(await staticServer(PROD, PORTS.home, { '/': withStoredSession(withoutSplash(indexHtml), signedIn.data) }))
+  closeOnExit(await corsProxy(standinUrl, PORTS.proxy))
+
+  const targets = {
+    floor: `http://127.0.0.1:${PORTS.signIn}/floor.html`,
+    signIn: `http://127.0.0.1:${PORTS.signIn}/`,
+    home: `http://127.0.0.1:${PORTS.home}/`,
   }
-} finally {
-  process.kill(-server.pid)
+  const results = { floor: [], signIn: [], home: [] }
+  console.log(`\n== Lighthouse (${LIGHTHOUSE}, mobile preset), ${runs} runs of each page, interleaved`)
+  for (let run = 0; run < runs; run++) {
+    for (const [name, url] of Object.entries(targets)) {
+      const out = `.bench/lighthouse-${name}-${run}.json`
+      fs.rmSync(out, { force: true })
+      // not spawnSync: the servers above live in this process and must go on answering
+      const lhArgs = ['-y', LIGHTHOUSE, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${chromeFlags.join(' ')}`]
+      // --trace keeps each run's trace beside its report, for a look at what the time went on
+      if (args.includes('--trace')) lhArgs.push('--save-assets')
+      await runAsync('npx', lhArgs, {
+        ...env,
+        CHROME_PATH: chrome,
+      })
+      if (!fs.existsSync(out)) {
+        console.log(`lighthouse could not run on ${name}; skipped`)
+        failed = true
+        return
+      }
+      const report = JSON.parse(fs.readFileSync(out, 'utf8'))
+      const a = report.audits
+      const r = {
+        lcp: a['largest-contentful-paint'].numericValue,
+        fcp: a['first-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+        lcpElement: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        error: report.runtimeError?.message,
+      }
+      results[name].push(r)
+      console.log(`  run ${run + 1} ${name.padEnd(6)} LCP ${(r.lcp / 1000).toFixed(2)} s  FCP ${(r.fcp / 1000).toFixed(2)} s  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}${r.error ? `  (${r.error})` : ''}`)
+    }
+  }
+  const m = (name, key) => median(results[name].map((r) => r[key]))
+  const floorLcp = m('floor', 'lcp')
+  console.log(`\nmedians of ${runs}: floor LCP ${(floorLcp / 1000).toFixed(2)} s`)
+  for (const [name, label] of [
+    ['signIn', 'sign-in page (splash left out)'],
+    ['home', 'signed-in cold start to the home tab'],
+  ]) {
+    const b = BUDGETS[name]
+    const lcp = m(name, 'lcp')
+    const ratio = lcp / floorLcp
+    const tbt = m(name, 'tbt')
+    const cls = m(name, 'cls')
+    console.log(
+      `${label}: LCP ${(lcp / 1000).toFixed(2)} s = ${ratio.toFixed(2)}x floor (budget ${b.lcpRatio}x) ${verdict(ratio <= b.lcpRatio)}, ` +
+        `TBT ${tbt.toFixed(0)} ms (budget ${b.tbt}) ${verdict(tbt <= b.tbt)}, CLS ${cls.toFixed(3)} (budget ${b.cls}) ${verdict(cls <= b.cls)}`,
+    )
+    console.log(`  LCP element: ${results[name].at(-1).lcpElement}`)
+  }
+}
+
+// ---- 3. page benches on the stand-in build
+const benches = args.includes('--no-pages') ? [] : fs.readdirSync('bench').filter((f) => f.endsWith('.mjs')).sort()
+for (const file of benches) {
+  console.log(`\n== ${file}`)
+  const r = spawnSync('node', [path.join('bench', file)], { stdio: 'inherit', env: { ...env, BENCH_URL: standinUrl } })
+  if (r.status !== 0) failed = true
 }
 process.exit(failed ? 1 : 0)

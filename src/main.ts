@@ -2,12 +2,19 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, bindSessionToRequests } from './store'
 import { installRoutes, reLaunch, installHistory } from './platform/runtime'
-import { pageRendered } from './platform/runtime/splash'
+import { firstPageShown, pageRendered } from './platform/runtime/splash'
+import { loadPageMap } from './page-components'
+import { loadKit } from './platform/feedback'
 import { routes, entryPage } from './pages'
 import { $api, $loading } from './request'
 import { loadStorage } from './platform/storage'
 import { isNativeShell } from './platform/native/shell'
 import './styles/base.css'
+
+function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
 
 async function bootstrap(): Promise<void> {
   // a literal test, so that a build without the stand-in drops its code entirely
@@ -24,6 +31,9 @@ async function bootstrap(): Promise<void> {
   app.config.globalProperties.$loading = $loading
   app.mount('#app')
   installHistory()
+  // the other pages' map and the toast and dialog parts come a little after the first page
+  // shows, when the app is idle, so they do not compete with what the first page still loads
+  void firstPageShown.then(() => setTimeout(() => whenIdle(() => Promise.all([loadPageMap(), loadKit()]).catch(() => undefined)), 1000))
   // a first page that cannot load must not leave the splash over the app
   setTimeout(pageRendered, 5000)
 }

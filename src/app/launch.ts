@@ -1,4 +1,5 @@
-import { useKxvrStore } from '../store'
+import { useKxvrStore, useUserStore } from '../store'
+import { sendEarly } from '../request/early'
 import { getCurrentPages, getLaunchArgs, navigateTo, onMidButtonTap, switchTab } from '../platform/runtime'
 import { createLocalNotification, getClientInfo, onPushClick, onPushReceive, type PushMessage } from '../platform/push'
 
@@ -61,6 +62,9 @@ export function bindMidButton(): void {
 /** The launch hook, in its fixed order. */
 export function launch(): void {
   useKxvrStore().appInit()
+  // a restored session opens the home tab: its feed's first page leaves now, beside the
+  // home page's code, and the feed takes it over when it asks (with its indicator)
+  if (useUserStore().id) sendEarly('community.nodeList', { page: 1 }, true)
   bindMidButton()
   getClientInfo().catch(() => undefined)
   onPushClick(handlePushClick)

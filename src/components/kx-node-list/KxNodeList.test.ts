@@ -129,7 +129,7 @@ describe('topic marks', () => {
 })
 
 describe('KxNodeList cards', () => {
-  it('draws one picture whole, several as tiles, and a video by its cover', () => {
+  it('draws one picture whole, several as tiles, and a video by its cover', async () => {
     const list = [
       note(1, { images: [{ url: '/p1.png' }] }),
       note(2, { images: [{ url: '/p1.png' }, { url: '/p2.png' }, { url: '/p3.png' }] }),
@@ -138,11 +138,37 @@ describe('KxNodeList cards', () => {
     ]
     const wrapper = mount(KxNodeList, { props: { list } })
     const cards = wrapper.findAll('.note-card')
+    await cards[0].find('.note-card__single img').trigger('load')
     expect(cards[0].findAll('.note-card__single img')).toHaveLength(1)
     expect(cards[1].findAll('.note-card__tile')).toHaveLength(3)
     expect(cards[2].find('.note-card__cover').attributes('src')).toBe(`/v.mp4${VIDEO_FIRST_FRAME}`)
     expect(cards[3].find('.note-card__cover').attributes('src')).toBe('/t.png')
     expect(cards[0].find('.note-card__video').exists()).toBe(false)
+  })
+
+  describe('the first card fetches its lead picture alone', () => {
+    const srcs = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('img:not(.user-head__img):not(.user-head__tag):not(.user-head__icon)').map((i) => i.attributes('src') ?? null)
+    const goods = { id: 9, name: '手镯', price: 10, list_image: { url: '/g.png' } } as NoteRecord['goods']
+
+    it.each([
+      ['picture', note(1, { images: [{ url: '/p1.png' }, { url: '/p2.png' }], goods }), '.note-card__tile', ['/p1.png', null, null, null]],
+      ['video', note(1, { video: { url: '/v.mp4' }, thumbnail: { url: '/t.png' }, images: [{ url: '/p1.png' }] }), '.note-card__cover', ['/t.png', null, null]],
+    ])('a %s first; the rest once it has come or failed', async (_, first, lead, held) => {
+      for (const settle of ['load', 'error']) {
+        const wrapper = mount(KxNodeList, { props: { list: [first, note(2, { images: [{ url: '/q.png' }] })] } })
+        expect(srcs(wrapper)).toEqual(held)
+        const img = wrapper.find(lead)
+        expect([img.attributes('loading'), img.attributes('fetchpriority')]).toEqual(['eager', 'high'])
+        await img.trigger(settle)
+        expect(srcs(wrapper)).not.toContain(null)
+        wrapper.unmount()
+      }
+    })
+
+    it('holds nothing when the first card has no picture', () => {
+      const wrapper = mount(KxNodeList, { props: { list: [note(1), note(2, { images: [{ url: '/q.png' }] })] } })
+      expect(srcs(wrapper)).toEqual(['/q.png'])
+    })
   })
 
   it('keeps the marks single and the content untouched through toggles and a synCount', async () => {

@@ -33,3 +33,8 @@ export function hasVideo(note: Pick<NoteRecord, 'video'>): boolean {
 export function pictures(note: Pick<NoteRecord, 'images'>): string[] {
   return (Array.isArray(note.images) ? note.images : []).map((i) => i?.url).filter((u): u is string => !!u)
 }
+
+/** The picture a card shows first and largest (video cover or first picture), or none. */
+export function leadPicture(note: Pick<NoteRecord, 'video' | 'thumbnail' | 'images'>): string {
+  return hasVideo(note) ? videoCover(note) : (pictures(note)[0] ?? '')
+}

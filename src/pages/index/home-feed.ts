@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $api, type DataOf } from '../../request'
+import type { DataOf } from '../../request'
+import { $apiOrEarly } from '../../request/early'
 import { showToast } from '../../platform/feedback'
 import { isOk, type ApiReply, type PageCursor } from '../../types/api'
 import type { NoteRecord } from '../../types/note'
@@ -33,7 +34,7 @@ export function useHomeFeed() {
     firstPage = false
     let reply: ApiReply<DataOf<'community.nodeList'>> | undefined
     try {
-      reply = await $api('community.nodeList', body, withIndicator)
+      reply = await $apiOrEarly('community.nodeList', body, withIndicator)
     } catch (err) {
       console.warn('[home] feed page not loaded', (err as { errMsg?: string })?.errMsg)
       reply = undefined

@@ -1,9 +1,14 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showDialog, closeToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import { openActionSheet } from './action-sheet'
 import { openBackLayer } from '../runtime/back-layers'
+
+let kitLoad: Promise<typeof import('./kit')> | null = null
+/** The control kit's feedback parts; calls made before they arrive run in order once they have. */
+export function loadKit(): Promise<typeof import('./kit')> {
+  return (kitLoad ??= import('./kit').catch((err) => {
+    kitLoad = null
+    throw err
+  }))
+}
 
 // The loading indicator is the app's own layer, so that toasts never close it.
 export const loadingState = reactive({ visible: false, mask: false, title: '' })
@@ -43,17 +48,24 @@ export interface ToastOptions {
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   if (!o.title) return
-  vantToast({
-    message: o.title,
-    type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
-    duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
-    className: 'kx-toast',
-  })
+  loadKit().then(
+    (kit) =>
+      kit.showToast({
+        message: o.title,
+        type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
+        duration: o.duration ?? 1500,
+        forbidClick: !!o.mask,
+        className: 'kx-toast',
+      }),
+    (err) => console.warn('[feedback] toast not shown', o.title, err),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  loadKit().then(
+    (kit) => kit.closeToast(),
+    () => undefined,
+  )
 }
 
 export interface ModalOptions {
@@ -88,6 +100,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 async function openModal(options: ModalOptions): Promise<ModalResult> {
   const release = openBackLayer()
   try {
+    // a kit that cannot load ends the dialog as a cancel
+    const { showDialog } = await loadKit()
     await showDialog({
       title: options.title || undefined,
       message: options.content ?? '',
@@ -113,5 +127,5 @@ export interface ActionSheetOptions {
 
 /** Resolves with the tapped index; rejects with { errMsg } on cancel. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return openActionSheet(options.itemList, options.title)
+  return loadKit().then(({ openActionSheet }) => openActionSheet(options.itemList, options.title))
 }
