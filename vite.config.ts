@@ -4,9 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { standinGuard } from './build/guard.ts'
+import { standinGuard, standinMediaOut } from './build/guard.ts'
 import { firstPagePreload, inlineFontsToFiles } from './build/first-page.ts'
 import { standinServer } from './standin/vite-plugin.ts'
+import { viewerCors } from './build/viewer-cors.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -20,8 +21,10 @@ export default defineConfig(({ command, mode }) => {
       // declarations; a production build would drop what only those sheets use
       Components({ resolvers: [VantResolver()], dts: standin ? 'components.d.ts' : false, dirs: [] }),
       standinGuard(root),
+      standinMediaOut(standin),
       firstPagePreload(),
       inlineFontsToFiles(),
+      viewerCors(),
       ...(standin ? [standinServer()] : []),
     ],
     define: {

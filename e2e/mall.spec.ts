@@ -178,6 +178,42 @@ test.describe('mall', () => {
     await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'false')
   })
 
+  test('the 3D view: a piece with a model opens in it, toggles without a second view, and the next scene reuses the viewer', async ({ page }) => {
+    const cid = await openWithPush(page, MALL_BUYER)
+    const open = async (url: string) => {
+      await sendPush(page, cid, 'click', { payload: { url } })
+      await expect(page).toHaveURL(new RegExp(`#${url.split('?')[0]}`))
+    }
+    const viewer = async () => (await topPage(page).locator('iframe#webView').elementHandle())!.contentFrame()
+    const loaded = async () => (await viewer())!.evaluate(() => (document.getElementById('scene') as HTMLElement & { loaded: boolean }).loaded)
+
+    await open('/pages/shop/detail/index?id=2001')
+    const detail = topPage(page)
+    await expect(detail.getByText('查看静态图')).toBeVisible()
+    await expect(detail.locator('iframe#webView')).toHaveAttribute('src', /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/)
+    await expect.poll(loaded, { timeout: 20_000 }).toBe(true)
+    await (await viewer())!.evaluate(() => ((window as unknown as { started: number }).started = 1))
+
+    await detail.getByRole('button', { name: '查看静态图' }).click()
+    await expect(detail.locator('iframe#webView')).toBeHidden()
+    await detail.getByRole('button', { name: '查看3D效果' }).click()
+    await expect(detail.locator('iframe#webView')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(1)
+
+    // closed, the viewer is kept aside; the next scene is shown in that very page
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(page).not.toHaveURL(/detail\/index/)
+    await expect(page.locator('iframe')).toBeHidden()
+    const piece = { id: 2007, name: '3D展示件', collect: true, model_3D: { url: '/static/models/standin-bangle.glb?v=2' } }
+    await open(`/pages/shop/detail/indexChild?data=${encodeURIComponent(JSON.stringify(piece))}`)
+    await expect(topPage(page).locator('iframe#webView')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(1)
+    const frame = (await viewer())!
+    expect(await frame.evaluate(() => [(window as unknown as { started?: number }).started, location.search])).toEqual([1, `?url=${encodeURIComponent('/static/models/standin-bangle.glb?v=2')}`])
+    await expect.poll(() => frame.evaluate(() => (document.getElementById('scene') as HTMLElement & { src: string }).src)).toMatch(/standin-bangle\.glb\?v=2$/)
+    await expect.poll(loaded, { timeout: 20_000 }).toBe(true)
+  })
+
   test('the mall home: the bars follow the scroll and quick 换一换 taps ask once', async ({ page }) => {
     await openMall(page)
     const home = topPage(page)
