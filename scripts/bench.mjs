@@ -2,6 +2,7 @@
 // noisy, so times are medians of several runs, beside a floor measured in the same run.
 //   npm run bench              everything
 //   npm run bench -- --size    only the production build's sizes and the stand-in leak check
+//                              (--files lists every script of the starts)
 // Options: --runs N (Lighthouse runs per page, default 3), --trace, --no-lighthouse, --no-pages.
 // Ports: BENCH_PORT (default 4193) and the six above it.
 //
@@ -139,7 +140,7 @@ for (const [label, html, budget] of [
   ['signed-in start (home tab)', withStoredSession(indexHtml, session), null],
 ]) {
   const { kb, files } = await eagerScripts(label, html)
-  const top = files.slice(0, 6).map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')
+  const top = files.slice(0, args.includes('--files') ? files.length : 6).map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')
   console.log(`eager JS of the ${label}: ${kb.toFixed(1)} kB gzip in ${files.length} scripts${budget ? ` (budget ${budget} kB) ${verdict(kb <= budget)}` : ''}`)
   console.log(`  largest: ${top}`)
 }

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pinia, bindSessionToRequests } from './store'
+import { pinia, bindSessionToRequests } from './store/pinia'
 import { installRoutes, reLaunch, installHistory } from './platform/runtime'
 import { firstPageShown, pageRendered } from './platform/runtime/splash'
 import { loadPageMap } from './page-components'

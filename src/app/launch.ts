@@ -1,4 +1,5 @@
-import { useKxvrStore, useUserStore } from '../store'
+import { useKxvrStore } from '../store/modules/kxvr'
+import { useUserStore } from '../store/modules/user'
 import { sendEarly } from '../request/early'
 import { getCurrentPages, getLaunchArgs, navigateTo, onMidButtonTap, switchTab } from '../platform/runtime'
 import { createLocalNotification, getClientInfo, onPushClick, onPushReceive, type PushMessage } from '../platform/push'

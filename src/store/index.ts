@@ -1,21 +1,8 @@
-import { createPinia } from 'pinia'
-import { sessionHooks } from '../request/session-bridge'
-import { useKxvrStore } from './modules/kxvr'
-import { useUserStore } from './modules/user'
-
-export const pinia = createPinia()
-
-/** Tells the request client where the session and device information live. */
-export function bindSessionToRequests(): void {
-  sessionHooks.token = () => useUserStore(pinia).token
-  sessionHooks.device = () => {
-    const kxvr = useKxvrStore(pinia)
-    const info = kxvr.systemInfo
-    return { platform: info.platform, deviceId: info.deviceId, brand: info.brand, version: kxvr.version }
-  }
-  sessionHooks.reset = () => useUserStore(pinia).statusReset()
-}
-
-export { useKxvrStore, useUserStore }
+// The one store with its four modules. The app's entry imports only what a cold start needs
+// (./pinia and the session modules); the messaging module loads with the first page or
+// session that uses it.
+export { pinia, bindSessionToRequests } from './pinia'
+export { useKxvrStore } from './modules/kxvr'
+export { useUserStore } from './modules/user'
 export { useMessageStore } from './modules/message'
 export { useVarifyIntervalStore } from './modules/varifyInterval'

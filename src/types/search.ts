@@ -1,3 +1,6 @@
+/** The storage key of the community search's kept words. */
+export const SEARCH_HISTORY_KEY = 'searchhistory'
+
 /** A label of the search page's label bar: a category label has only `text`. */
 export interface SearchLabel {
   /** "价格区间", "重量区间", "尺寸区间" for a range chip, else the group's shown title */

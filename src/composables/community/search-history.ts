@@ -1,6 +1,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
+import { SEARCH_HISTORY_KEY } from '../../types/search'
 
-export const SEARCH_HISTORY_KEY = 'searchhistory'
+export { SEARCH_HISTORY_KEY }
 export const HISTORY_LIMIT = 10
 
 /** One kept search word, stored as typed (blanks included). */

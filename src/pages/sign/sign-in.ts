@@ -10,7 +10,9 @@ import {
   prepareOneClick,
 } from '../../platform/auth'
 import { $api, $loading } from '../../request'
-import { useKxvrStore, useUserStore } from '../../store'
+// the session modules themselves: the sign-in page's start goes without the messaging module
+import { useKxvrStore } from '../../store/modules/kxvr'
+import { useUserStore } from '../../store/modules/user'
 import type { ApiReply } from '../../types/api'
 import type { SignInBody, SignInData } from '../../types/user'
 import { useMobileForm } from './use-mobile-form'

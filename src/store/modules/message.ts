@@ -5,6 +5,7 @@ import { createIm, destroyIm, getIm, imUploadPlugin } from '../../platform/im'
 import { removeTabBarBadge, setTabBarBadge } from '../../platform/runtime'
 import { showToast } from '../../platform/feedback'
 import type { ChatPayload, ImConversation, ImMessage, ImSendResult } from '../../types/im'
+import { onSessionEnd } from './user'
 
 const ORDER = 'order'
 const OFFICIAL = ['platform', 'recommend']
@@ -278,3 +279,6 @@ export const useMessageStore = defineStore('message', {
     },
   },
 })
+
+// a session's end empties the messaging state and destroys the IM client, before anything else
+onSessionEnd(() => useMessageStore().resetMesssage())

@@ -66,6 +66,8 @@ describe('session start', () => {
     await useUserStore().userLoginHook({ code: 0, message: '', data: record() })
     expect(push.clearNotifications).not.toHaveBeenCalled()
     expect(runtime.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    // the messaging module loads with the session that needs it
+    await vi.dynamicImportSettled()
     expect(init).toHaveBeenCalled()
     expect(getStorageSync('userInfo')).toMatchObject({ token: 'tok-5' })
   })
@@ -88,6 +90,7 @@ describe('session start', () => {
     expect(feedback.showModal).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(feedback.showModal.mock.calls).toEqual(invited ? [[{ content: '您当前还未实名认证，是否前往认证？', showCancel: true, confirmText: '前往认证' }]] : [])
+    await vi.dynamicImportSettled()
     expect(init).toHaveBeenCalledTimes(invited ? 0 : 1)
   })
 

@@ -7,11 +7,18 @@ import { showModal, showToast } from '../../platform/feedback'
 import { isCertified, type SignInData, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
-import { useMessageStore } from './message'
 import { removeDraft } from '../../pages/index/add-node/draft'
-import { SEARCH_HISTORY_KEY } from '../../composables/community/search-history'
+import { SEARCH_HISTORY_KEY } from '../../types/search'
 
 export const USER_INFO_KEY = 'userInfo'
+
+// What a session started and its end must undo. The messaging module registers itself
+// here when it loads, so this module need not load it (a cold start to the sign-in page
+// goes without it).
+const sessionEndHooks: Array<() => void> = []
+export function onSessionEnd(fn: () => void): void {
+  sessionEndHooks.push(fn)
+}
 
 // The session: the signed-in user and its token, kept under "userInfo".
 export const useUserStore = defineStore('user', {
@@ -82,10 +89,11 @@ export const useUserStore = defineStore('user', {
       }
     },
     async readName(): Promise<void> {
+      const { useMessageStore } = await import('./message')
       await useMessageStore().messageInit()
     },
     async statusReset(): Promise<void> {
-      useMessageStore().resetMesssage()
+      for (const end of sessionEndHooks) end()
       this.resetUser()
       removeStorageSync('kx_node')
       // the unfinished note and the searches belong to the user who made them, not to the next one on this device
