@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { openBackLayer } from '../runtime/back-layers'
+import { SHEET_CANCELLED } from './index'
 
 export function openActionSheet(items: string[], title?: string): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
@@ -16,7 +17,7 @@ export function openActionSheet(items: string[], title?: string): Promise<{ tapI
       settled = true
       release()
       show.value = false
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+      if (index === null) reject({ errMsg: SHEET_CANCELLED })
       else resolve({ tapIndex: index })
       setTimeout(() => {
         app.unmount()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showActionSheet, showModal } from './index'
 import { systemBack } from '../runtime/history'
@@ -20,7 +20,8 @@ afterEach(() => resetBackLayersForTests())
 describe('a modal and the system back', () => {
   it('stays open through a popstate and a system back, holds the back, and is answered by its button', async () => {
     const answer = showModal({ content: '是否保存当前笔记？', confirmText: '保存', cancelText: '不保存' })
-    await flushPromises()
+    // the kit's dialog comes with its first use
+    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1))
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(await systemBack()).toBe(true)
     expect(await settled(answer)).toBe('pending')
@@ -53,11 +54,38 @@ describe('two modals asked at once', () => {
 describe('an action sheet and the system back', () => {
   it('closes as a cancel, so its caller hears it', async () => {
     const picked = showActionSheet({ itemList: ['图片', '视频'] })
-    await flushPromises()
+    await vi.waitFor(() => expect(visible('.van-action-sheet')).toHaveLength(1))
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(await settled(picked.catch((e) => e))).toBe('pending')
     expect(await systemBack()).toBe(true)
     await expect(picked).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
     expect(hasOpenBackLayer()).toBe(false)
+  })
+})
+
+describe('a system back before the kit has come', () => {
+  it('holds the back for a modal, which then shows and is answered', async () => {
+    vi.resetModules()
+    const feedback = await import('./index')
+    const layers = await import('../runtime/back-layers')
+    const answer = feedback.showModal({ content: '确定要取消收藏吗？' })
+    expect(layers.backToLayers()).toBe(true)
+    await vi.waitFor(() => expect(visible('.van-dialog')).not.toHaveLength(0))
+    visible('.van-dialog__confirm').at(-1)!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('cancels an action sheet, which never shows', async () => {
+    vi.resetModules()
+    const feedback = await import('./index')
+    const layers = await import('../runtime/back-layers')
+    const before = visible('.van-action-sheet').length
+    const picked = feedback.showActionSheet({ itemList: ['拍照'] })
+    expect(layers.backToLayers()).toBe(true)
+    await expect(picked).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(visible('.van-action-sheet')).toHaveLength(before)
+    expect(layers.hasOpenBackLayer()).toBe(false)
   })
 })

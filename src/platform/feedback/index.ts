@@ -125,7 +125,26 @@ export interface ActionSheetOptions {
   title?: string
 }
 
+export const SHEET_CANCELLED = 'showActionSheet:fail cancel'
+
 /** Resolves with the tapped index; rejects with { errMsg } on cancel. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return loadKit().then(({ openActionSheet }) => openActionSheet(options.itemList, options.title))
+  return new Promise((resolve, reject) => {
+    let cancelled = false
+    // while the sheet's parts are on their way, a system back cancels it before it shows
+    const release = openBackLayer(() => {
+      cancelled = true
+      reject({ errMsg: SHEET_CANCELLED })
+    })
+    loadKit().then(
+      ({ openActionSheet }) => {
+        release()
+        if (!cancelled) openActionSheet(options.itemList, options.title).then(resolve, reject)
+      },
+      () => {
+        release()
+        reject({ errMsg: SHEET_CANCELLED })
+      },
+    )
+  })
 }
