@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showActionSheet, showModal } from './index'
+import { loadKit, showActionSheet, showModal } from './index'
 import { systemBack } from '../runtime/history'
 import { hasOpenBackLayer, resetBackLayersForTests } from '../runtime/back-layers'
 
@@ -15,13 +15,16 @@ async function settled<T>(promise: Promise<T>): Promise<T | 'pending'> {
   return Promise.race([promise, Promise.resolve('pending' as const)])
 }
 
+// the kit's parts come with their first use; fetched once here, out of the tests' own time
+beforeAll(() => loadKit(), 30_000)
 afterEach(() => resetBackLayersForTests())
+const arrived = { timeout: 10_000 }
 
 describe('a modal and the system back', () => {
   it('stays open through a popstate and a system back, holds the back, and is answered by its button', async () => {
     const answer = showModal({ content: '是否保存当前笔记？', confirmText: '保存', cancelText: '不保存' })
     // the kit's dialog comes with its first use
-    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1))
+    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1), arrived)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(await systemBack()).toBe(true)
     expect(await settled(answer)).toBe('pending')
@@ -54,7 +57,7 @@ describe('two modals asked at once', () => {
 describe('an action sheet and the system back', () => {
   it('closes as a cancel, so its caller hears it', async () => {
     const picked = showActionSheet({ itemList: ['图片', '视频'] })
-    await vi.waitFor(() => expect(visible('.van-action-sheet')).toHaveLength(1))
+    await vi.waitFor(() => expect(visible('.van-action-sheet')).toHaveLength(1), arrived)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(await settled(picked.catch((e) => e))).toBe('pending')
     expect(await systemBack()).toBe(true)
@@ -64,18 +67,18 @@ describe('an action sheet and the system back', () => {
 })
 
 describe('a system back before the kit has come', () => {
-  it('holds the back for a modal, which then shows and is answered', async () => {
+  it('holds the back for a modal, which then shows and is answered', { timeout: 20_000 }, async () => {
     vi.resetModules()
     const feedback = await import('./index')
     const layers = await import('../runtime/back-layers')
     const answer = feedback.showModal({ content: '确定要取消收藏吗？' })
     expect(layers.backToLayers()).toBe(true)
-    await vi.waitFor(() => expect(visible('.van-dialog')).not.toHaveLength(0))
+    await vi.waitFor(() => expect(visible('.van-dialog')).not.toHaveLength(0), arrived)
     visible('.van-dialog__confirm').at(-1)!.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
   })
 
-  it('cancels an action sheet, which never shows', async () => {
+  it('cancels an action sheet, which never shows', { timeout: 20_000 }, async () => {
     vi.resetModules()
     const feedback = await import('./index')
     const layers = await import('../runtime/back-layers')
