@@ -5,7 +5,8 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 // An inline script picks the sign-in page or the home tab by whether a session is stored.
 // The preloads are CORS requests like the loader's own (crossorigin), or the browser
 // fetches every sheet twice.
-const FIRST_PAGES = { signedIn: 'src/pages/index/index.vue', signedOut: 'src/pages/sign/index.vue' }
+// The home tab comes with the tab bar, which the entry loads lazily.
+const FIRST_PAGES = { signedIn: ['src/pages/index/index.vue', 'src/platform/runtime/TabBar.vue'], signedOut: ['src/pages/sign/index.vue'] }
 const SESSION_KEY = 'kx:userInfo'
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
@@ -40,9 +41,13 @@ export function firstPagePreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html') || ctx.filename.includes('viewer')) return html
         const lists: Record<string, string[]> = {}
-        for (const [key, source] of Object.entries(FIRST_PAGES)) {
-          const chunk = chunkOf(ctx.bundle, source)
-          lists[key] = chunk ? [...new Set(filesOf(ctx.bundle, chunk))].filter((f) => !html.includes(f)).map((f) => `/${f}`) : []
+        for (const [key, sources] of Object.entries(FIRST_PAGES)) {
+          const seen = new Set<string>()
+          const files = sources.flatMap((source) => {
+            const chunk = chunkOf(ctx.bundle!, source)
+            return chunk ? filesOf(ctx.bundle!, chunk, seen) : []
+          })
+          lists[key] = files.filter((f) => !html.includes(f)).map((f) => `/${f}`)
         }
         const script = `<script>(function(){try{var l=${JSON.stringify(lists)}[localStorage.getItem(${JSON.stringify(SESSION_KEY)})?'signedIn':'signedOut'];l.forEach(function(u){var e=document.createElement('link');if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})}catch(e){}})()</script>`
         // the splash is styled inline, so the entry's style sheet need not hold up the first paint
