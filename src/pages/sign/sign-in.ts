@@ -1,14 +1,8 @@
 import { computed, ref } from 'vue'
 import { showLoading, showToast } from '../../platform/feedback'
 import { navigateTo } from '../../platform/runtime'
-import {
-  authorizeWechat,
-  closeOneClickPage,
-  getAuthProviders,
-  getWechatProfile,
-  openOneClickPage,
-  prepareOneClick,
-} from '../../platform/auth'
+// the one-click and WeChat services are fetched with the first tap that needs them, not with the page
+const loadAuth = () => import('../../platform/auth')
 import { $api, $loading } from '../../request'
 // the session modules themselves: the sign-in page's start goes without the messaging module
 import { useKxvrStore } from '../../store/modules/kxvr'
@@ -58,8 +52,10 @@ export function useSignIn() {
   async function oneClickSignIn(): Promise<void> {
     if (!consented()) return
     const loading = showLoading({ mask: true })
+    let auth: Awaited<ReturnType<typeof loadAuth>>
     try {
-      await prepareOneClick()
+      auth = await loadAuth()
+      await auth.prepareOneClick()
     } catch (err) {
       console.warn('[sign] one-click not available', (err as { errMsg?: string })?.errMsg)
       return
@@ -67,6 +63,7 @@ export function useSignIn() {
       loading.hide()
     }
     let busy = false
+    const { openOneClickPage, closeOneClickPage } = auth
     openOneClickPage(
       { authButtonText: '本机号码一键登录', otherLoginButtonText: '其他登录方式', showOtherLoginButton: true, logo: '/static/images/logo.png' },
       async (outcome) => {
@@ -91,15 +88,17 @@ export function useSignIn() {
 
   async function wechatSignIn(): Promise<void> {
     if (!consented()) return
-    const providers = await getAuthProviders().catch(() => [] as string[])
+    const auth = await loadAuth().catch(() => null)
+    if (!auth) return
+    const providers = await auth.getAuthProviders().catch(() => [] as string[])
     if (!providers.includes('weixin')) {
       console.log('[sign] WeChat sign-in is not offered on this device')
       return
     }
     let profile
     try {
-      await authorizeWechat()
-      profile = await getWechatProfile()
+      await auth.authorizeWechat()
+      profile = await auth.getWechatProfile()
     } catch (err) {
       console.warn('[sign] WeChat authorisation failed', (err as { errMsg?: string })?.errMsg)
       return

@@ -7,7 +7,6 @@ import { showModal, showToast } from '../../platform/feedback'
 import { isCertified, type SignInData, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
-import { removeDraft } from '../../pages/index/add-node/draft'
 import { SEARCH_HISTORY_KEY } from '../../types/search'
 
 export const USER_INFO_KEY = 'userInfo'
@@ -97,8 +96,10 @@ export const useUserStore = defineStore('user', {
       this.resetUser()
       removeStorageSync('kx_node')
       // the unfinished note and the searches belong to the user who made them, not to the next one on this device
-      removeDraft()
       removeStorageSync(SEARCH_HISTORY_KEY)
+      // (the composer's draft module, with its kept files, is not part of a cold start)
+      const { removeDraft } = await import('../../pages/index/add-node/draft')
+      removeDraft()
     },
   },
 })
