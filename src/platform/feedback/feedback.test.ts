@@ -72,6 +72,8 @@ describe('a system back before the kit has come', () => {
     const feedback = await import('./index')
     const layers = await import('../runtime/back-layers')
     const answer = feedback.showModal({ content: '确定要取消收藏吗？' })
+    // dialogs queue behind each other, so this one opens a moment later, still before the kit
+    await Promise.resolve()
     expect(layers.backToLayers()).toBe(true)
     await vi.waitFor(() => expect(visible('.van-dialog')).not.toHaveLength(0), arrived)
     visible('.van-dialog__confirm').at(-1)!.click()
