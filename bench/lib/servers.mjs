@@ -30,7 +30,7 @@ function listen(server, port) {
   })
 }
 
-/** The splash is specified, but the measurement is of the page the user came for. */
+/** The app keeps its splash until the first page has drawn; the measurement is of that page. */
 export function withoutSplash(html) {
   return html.replace(/<div id="splash">[\s\S]*?<\/div>/, '')
 }
