@@ -1,4 +1,4 @@
-import { test, expect, accounts, openSignedIn, toastText } from './fixtures'
+import { test, expect, accounts, openSignedIn, expectToast } from './fixtures'
 import { accountTestAccounts as own } from '../standin/seed/account'
 
 const PICTURE = 'public/static/images/standin/jade-3.png'
@@ -91,7 +91,7 @@ test.describe('user tab, profile and follow lists', () => {
     const body = (await saved).postDataJSON()
     expect(body).toMatchObject({ nickname: '资料已改', introduce: '只看不说' })
     expect(body.avatar).toMatch(/\S/)
-    expect(await toastText(page)).toContain('修改信息成功，请等待审核')
+    await expectToast(page, /修改信息成功，请等待审核/)
 
     await page.goBack()
     await expect(page.locator('.tab-head').getByText('资料已改')).toBeVisible()
@@ -109,7 +109,7 @@ test.describe('certification', () => {
     await page.getByRole('button', { name: '去实名认证' }).click()
 
     await page.getByRole('button', { name: '开始认证' }).click()
-    expect(await toastText(page)).toBe('请先阅读同意实名认证服务通用规则')
+    await expectToast(page, '请先阅读同意实名认证服务通用规则')
     await page.getByLabel('同意实名认证服务通用规则').click()
     await page.getByRole('button', { name: '开始认证' }).click()
     await page.getByPlaceholder('请输入姓名').fill('认证测试员')
@@ -139,12 +139,12 @@ test.describe('wallet and points', () => {
     await expect(drawings.getByText('中国建设银行 (6789)')).toBeVisible()
     await expect(drawings.getByText('￥256.80')).toBeVisible()
     await page.locator('.kx-fixed__button').click()
-    expect(await toastText(page)).toBe('请阅读同意提现条款')
+    await expectToast(page, '请阅读同意提现条款')
     await page.getByText('我已阅读并同意').click()
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/community.reflect/add'))
     await page.locator('.kx-fixed__button').click()
     expect((await sent).postDataJSON()).toEqual({ price: '256.80' })
-    expect(await toastText(page)).toBe('提现成功！')
+    await expectToast(page, '提现成功！')
     await expect(drawings.getByText('￥0.00')).toBeVisible()
     await expect(page.locator('.kx-fixed__button--off')).toBeVisible()
 
@@ -202,7 +202,7 @@ test.describe('about and feedback', () => {
     await openUserTab(page, accounts.certified)
     await page.getByText('意见反馈').click()
     await page.getByRole('button', { name: '提交' }).click()
-    expect(await toastText(page)).toBe('请输入您遇到的问题')
+    await expectToast(page, '请输入您遇到的问题')
     await page.getByPlaceholder('请在这里输入您的建议或意见').fill('商品详情页的证书图片加载很慢')
     const chooser = page.waitForEvent('filechooser')
     await page.getByLabel('添加图片').click()
@@ -213,7 +213,7 @@ test.describe('about and feedback', () => {
     const body = (await sent).postDataJSON()
     expect(body).toMatchObject({ value: '商品详情页的证书图片加载很慢', contact_information: '13800000001' })
     expect(body.images).toMatch(/\S/)
-    expect(await toastText(page)).toContain('已成功提交意见反馈')
+    await expectToast(page, /已成功提交意见反馈/)
   })
 })
 
@@ -250,7 +250,7 @@ test.describe('leaving', () => {
     await page.getByRole('button', { name: '注销登录' }).click()
     await dialog.getByRole('button', { name: '确定' }).click()
     expect((await cancel).postDataJSON()).toEqual({ id: 201 })
-    expect(await toastText(page)).toBe('账号已注销')
+    await expectToast(page, '账号已注销')
     await expect(page).toHaveURL(/#\/pages\/sign\/index/, { timeout: 5000 })
     expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
   })

@@ -62,12 +62,16 @@ export async function sendPush(page: Page, cid: string, kind: 'click' | 'receive
 }
 
 /** Waits until Vant's toast has faded in, so a screenshot shows it whole. */
-export async function toastText(page: Page): Promise<string> {
+/**
+ * Waits for the toast to show `text` and for its fade-in to end. The kit draws one toast at a
+ * time, so the notice of an earlier action may still be on screen when this one is asked for:
+ * the text is awaited, not read once.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   const toast = page.locator('.van-toast:visible').last()
-  await expect(toast).toBeVisible()
+  await expect(toast).toHaveText(text)
   // the fade-in has ended when its transition classes are gone
   await expect(toast).not.toHaveClass(/van-fade-enter/)
-  return (await toast.innerText()).trim()
 }
 
 export const test = base

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, openWithPush, sendPush, toastText } from './fixtures'
+import { test, expect, openSignedIn, openWithPush, sendPush, expectToast } from './fixtures'
 
 // The mall's own buyer: no other test file collects or chats with this account.
 const MALL_BUYER = '13800000021'
@@ -65,7 +65,7 @@ test.describe('mall', () => {
     await expect(page).toHaveURL(/#\/pages\/shop\/detail\/index\?id=\d+&index=0/)
     const detail = topPage(page)
     await detail.getByRole('button', { name: '收藏', exact: true }).click()
-    expect(await toastText(page)).toBe('收藏成功')
+    await expectToast(page, '收藏成功')
     await expect(detail.getByText(`${before + 1}人收藏`)).toBeVisible()
     await detail.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/pages\/public\/search/)
@@ -170,11 +170,11 @@ test.describe('mall', () => {
     // render holds the app's thread for a second or two, several on a loaded machine
     await expect(page.getByText('加载中')).toBeHidden({ timeout: 15_000 })
     await showcase.getByRole('button', { name: '收藏' }).click()
-    expect(await toastText(page)).toBe('收藏成功')
+    await expectToast(page, '收藏成功')
     await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'true')
     await showcase.getByRole('button', { name: '收藏' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    expect(await toastText(page)).toBe('取消收藏成功')
+    await expectToast(page, '取消收藏成功')
     await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'false')
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, contextOptions, toastText } from './fixtures'
+import { test, expect, openSignedIn, contextOptions, expectToast } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 
 // Accounts seeded for these walks only (standin/seed/messages.ts).
@@ -71,13 +71,13 @@ test('two users chat: text and a photo, the badge, an answer, a recall and a blo
   // A blocks B: B's next message is refused and marked; then A unblocks
   await a.getByLabel('菜单').click()
   await a.getByRole('button', { name: '拉黑' }).click()
-  expect(await toastText(a)).toBe('已拉黑')
+  await expectToast(a, '已拉黑')
   await expect(a.getByRole('button', { name: '取消拉黑' })).toBeVisible()
   await sendText(b, '还在吗')
   await expect(chatArea(b).getByText('发送失败')).toBeVisible()
   await expect(chatArea(b).getByText('还在吗')).toBeVisible()
   await a.getByRole('button', { name: '取消拉黑' }).click()
-  expect(await toastText(a)).toBe('已取消拉黑')
+  await expectToast(a, '已取消拉黑')
   await expect(a.getByRole('button', { name: '拉黑' })).toBeVisible()
   await sendText(b, '现在呢')
   await expect(chatArea(a).getByText('现在呢')).toBeVisible()
@@ -101,7 +101,7 @@ test('staff offer a mall piece with a price and the buyer’s 购买 opens the a
   await expect(price).toBeVisible()
   await price.fill('0')
   await s.getByRole('button', { name: '买断' }).click()
-  expect(await toastText(s)).toBe('价格不能设置为0')
+  await expectToast(s, '价格不能设置为0')
   await price.fill('12.5')
   await s.getByRole('button', { name: '买断' }).click()
   const offer = chatArea(s).locator('.c-commodity').filter({ hasText: name })

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib'
-import { test, expect, openSignedIn, openWithPush, sendPush, toastText, type Page } from './fixtures'
+import { test, expect, openSignedIn, openWithPush, sendPush, expectToast, type Page } from './fixtures'
 
 // The note walks sign in as their own account (see standin/seed/note-walks.ts),
 // so their comments, drafts and notes touch no other walk.
@@ -82,7 +82,7 @@ test.describe('the note composer', () => {
     expect(body).toMatchObject({ content: '晒一下新到的镯子 #冰种 水头很足', topic: '冰种', site: '云南省-昆明市', lng: '', lat: '', user_ids: '' })
     expect(body.images.split(',')).toHaveLength(2)
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    expect(await toastText(page)).toBe('提交成功，请耐心等待审核。')
+    await expectToast(page, '提交成功，请耐心等待审核。')
     expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
   })
 
@@ -171,7 +171,7 @@ test.describe('the note detail', () => {
     const commented = page.waitForRequest((r) => r.url().endsWith('/api/community.reply/add'))
     await page.getByRole('button', { name: '发送' }).click()
     expect((await commented).postDataJSON()).toMatchObject({ note_id: WALK_NOTE, pid: 0, is_reply: 0, user_ids: '4' })
-    expect(await toastText(page)).toBe('评论成功')
+    await expectToast(page, '评论成功')
     await expect(page.getByText('2评论')).toBeVisible()
     const mine = page.locator('.thread__comment').first()
     await expect(mine.locator('.emphasize')).toHaveText('@瑞丽玉缘')
@@ -182,7 +182,7 @@ test.describe('the note detail', () => {
     const replied = page.waitForRequest((r) => r.url().endsWith('/api/community.reply/add'))
     await page.getByRole('button', { name: '发送' }).click()
     expect((await replied).postDataJSON()).toMatchObject({ note_id: WALK_NOTE, is_reply: 0, reply_id: 5, content: '谢谢夸奖' })
-    expect(await toastText(page)).toBe('回复成功')
+    await expectToast(page, '回复成功')
     await expect(page.locator('.thread__reply').getByText('谢谢夸奖')).toBeVisible()
   })
 })

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { test, expect, accounts, openSignedIn, secondUser, toastText, type Page } from './fixtures'
+import { test, expect, accounts, openSignedIn, secondUser, type Page } from './fixtures'
 
 // The whole road of a purchase with two users: the commodity detail, the chat and its
 // priced offer, the address picker, the order, payment, shipping, receipt and the
@@ -53,9 +53,14 @@ async function offerPiece(page: Page, entry: string, piece: string, price: strin
 /** The pages' own 返回 until the tab bar shows (order pages block the back key); then that tab. */
 async function openTab(page: Page, name: string): Promise<void> {
   const tab = page.getByRole('tab', { name })
-  for (let i = 0; i < 6 && !(await tab.isVisible()); i++) {
-    await topPage(page).getByRole('button', { name: '返回' }).first().click()
-    await page.waitForTimeout(300)
+  const back = topPage(page).getByRole('button', { name: '返回' }).first()
+  for (let i = 0; i < 6; i++) {
+    // the tab bar comes with the first tab page's chunks: wait for it or for a page's 返回
+    await expect(tab.or(back).first()).toBeVisible()
+    if (await tab.isVisible()) break
+    const url = page.url()
+    await back.click()
+    await expect(page).not.toHaveURL(url)
   }
   await tab.click()
 }

@@ -1,4 +1,4 @@
-import { test, expect, toastText, type Page } from './fixtures'
+import { test, expect, expectToast, type Page } from './fixtures'
 
 const SIGN_IN = /#\/pages\/sign\/index/
 const HOME = /#\/pages\/index\/index/
@@ -34,7 +34,7 @@ test.describe('signing in', () => {
 
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    expect(await toastText(page)).toBe('请先阅读并同意用户协议和隐私政策')
+    await expectToast(page, '请先阅读并同意用户协议和隐私政策')
     await consent(page)
     const signIn = page.waitForRequest((r) => r.url().endsWith('/api/user.user/sign_in'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -53,7 +53,7 @@ test.describe('signing in', () => {
     await page.getByPlaceholder('请输入验证码').fill('654321')
     await consent(page)
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    expect(await toastText(page)).toBe('验证码错误')
+    await expectToast(page, '验证码错误')
     await expect(page).toHaveURL(SIGN_IN)
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000004')
   })
@@ -66,7 +66,7 @@ test.describe('signing in', () => {
     await expect(sheet).toContainText('139****0000')
     await expect(sheet).toContainText('演示环境')
     await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
-    expect(await toastText(page)).toBe('一键登录目前不支持，请使用其他方式登录')
+    await expectToast(page, '一键登录目前不支持，请使用其他方式登录')
     await expect(sheet).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('one-click.png') })
     await sheet.getByRole('button', { name: '其他登录方式' }).click()
@@ -107,7 +107,7 @@ test.describe('signing in', () => {
     await sheet.getByRole('button', { name: '允许' }).click()
 
     await expect(page).toHaveURL(/#\/pages\/sign\/number-bind\/index\?wechat_openid=standin-wx-[a-f0-9]+&nickName=/)
-    expect(await toastText(page)).toBe('授权成功，请先绑定手机号。')
+    await expectToast(page, '授权成功，请先绑定手机号。')
     // the sign-in page stays below, hidden
     const bindPage = page.locator('.kx-page:not(.kx-page--hidden)')
     await expect(bindPage.locator('.kx-navbar__title')).toHaveText('绑定手机')

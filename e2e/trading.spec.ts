@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { test, expect, accounts, openSignedIn, secondUser, toastText, type Page } from './fixtures'
+import { test, expect, accounts, openSignedIn, secondUser, expectToast, type Page } from './fixtures'
 
 // Orders between the seeded buyer and seller: the tests run one after another, so
 // "the newest order" of a list is always the one the running test made.
@@ -71,7 +71,7 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
   await expect(stateWord(page)).toHaveText('待付款')
   await page.getByRole('button', { name: '去支付' }).click()
   await page.getByRole('button', { name: '确认支付' }).click()
-  expect(await toastText(page)).toBe('请选择支付方式')
+  await expectToast(page, '请选择支付方式')
   await page.getByText('支付宝支付').click()
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('演示环境 · 模拟支付宝')).toBeVisible()
@@ -85,7 +85,7 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
   await expect(seller.locator('.od-facts__data:visible', { hasText: orderSn })).toBeVisible()
   await seller.getByRole('button', { name: '发货' }).click()
   await seller.getByRole('button', { name: '确认发货' }).click()
-  expect(await toastText(seller)).toBe('请输入寄货单号')
+  await expectToast(seller, '请输入寄货单号')
   await seller.getByPlaceholder('平台只支持顺丰快递，如发其他快递，出现问题后果自负。').fill('SF1234567890')
   await attachVoucher(seller)
   // the inline player's play button plays the picked video on the full-screen page; back on the form it is there again
@@ -126,7 +126,7 @@ test('a refund application is agreed by the seller and shows its result', async 
   await page.locator('.order-row:visible').first().click()
   await page.getByRole('button', { name: '退款' }).click()
   await page.getByRole('button', { name: '提交申请' }).click()
-  expect(await toastText(page)).toBe('请选择退款原因')
+  await expectToast(page, '请选择退款原因')
   for (const [row, choice] of [['退款原因', '产品质量问题'], ['退款类型', '仅退款'], ['货物状态', '未收到货']]) {
     await page.locator('.van-cell').filter({ hasText: row }).click()
     await page.locator('.van-picker-column__item').filter({ hasText: choice }).click()
@@ -137,7 +137,7 @@ test('a refund application is agreed by the seller and shows its result', async 
   await expect(amount).toHaveValue('26800')
   await amount.fill('26800.5')
   await page.getByRole('button', { name: '提交申请' }).click()
-  expect(await toastText(page)).toBe('退款金额不能大于实付价！')
+  await expectToast(page, '退款金额不能大于实付价！')
   // the amount goes as entered, text whether typed or left as it came
   await amount.fill('26800.00')
   const applied = page.waitForRequest((r) => r.url().endsWith('/api/community.OrderAftersale/aftersale'))
@@ -163,7 +163,7 @@ test('staff create an order by hand', async ({ page }) => {
   await openSignedIn(page, accounts.staff)
   await menu(page, '创建订单')
   await page.getByRole('button', { name: '确定' }).last().click()
-  expect(await toastText(page)).toBe('请选择交易方式')
+  await expectToast(page, '请选择交易方式')
   for (const chip of ['买断价', '已完成', '第三方平台', '银行卡']) await page.locator('.kx-round__chip').filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) }).click()
   await page.getByPlaceholder('请选择用户购买的商品').click()
   await expect(page.getByPlaceholder('搜索商品')).toBeVisible()
@@ -177,12 +177,12 @@ test('staff create an order by hand', async ({ page }) => {
   await page.locator('.van-picker__confirm').click()
   await page.getByPlaceholder('请输入详细地址').fill('华强北路1号')
   await page.getByRole('button', { name: '确定' }).last().click()
-  expect(await toastText(page)).toBe('请选择上传的凭证')
+  await expectToast(page, '请选择上传的凭证')
   await pick(page, () => page.getByRole('button', { name: '上传凭证' }).click(), [PICTURE])
   await expect(page.getByAltText('订单凭证')).toHaveCount(1)
   await page.getByRole('button', { name: '确定' }).last().click()
   // the toast of the refused try may still stand until the answer replaces its text
-  await expect.poll(() => toastText(page)).toBe('创建订单成功')
+  await expectToast(page, '创建订单成功')
 })
 
 test('a consignment request is approved by staff with the address to mail to', async ({ page }) => {
