@@ -138,7 +138,11 @@ test('a recommendation opens its note; an order notice opens the order detail', 
   const service = onPage(page, 'pages/message/service/index')
   await service.getByText('客服为你推荐一篇笔记：和玉友们一起逛了玉石市场').click()
   await expect(page).toHaveURL(/node-detail\/index\?id=5963/)
+  // one back at a time: a second one pressed before the app has put its guard entry back
+  // would leave the app, as it would in any browser
   await page.goBack()
+  await expect(page).toHaveURL(/pages\/message\/service\/index/)
+  await expect.poll(() => page.evaluate(() => (history.state as { kx?: string } | null)?.kx)).toBe('guard')
   await page.goBack()
   await expect(page).toHaveURL(/pages\/message\/index/)
 

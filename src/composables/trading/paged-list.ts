@@ -58,3 +58,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
 
   return { state, load, restart }
 }
+
+/**
+ * What a reach of the bottom does where the next page is asked in a 0 ms timer. A reach
+ * that comes while a page is under way saw the list before that page: it is passed over,
+ * or its timer could ask for one more page once the awaited one has filled the screen.
+ */
+export function nextPageSoon(state: Pick<PagedState<unknown>, 'loading' | 'ended'>, load: () => unknown): void {
+  if (state.loading || state.ended) return
+  setTimeout(() => void load(), 0)
+}

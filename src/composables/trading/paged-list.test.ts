@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextPageSoon, usePagedList } from './paged-list'
+
+// A page list whose answers the test gives by hand.
+function list() {
+  const answers: Array<(rows: number[]) => void> = []
+  const fetchPage = vi.fn((_page: number) => new Promise<number[] | null>((resolve) => answers.push(resolve)))
+  const paged = usePagedList(fetchPage)
+  return { paged, fetchPage, answer: (rows: number[]) => answers.shift()!(rows) }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('a reach of the bottom that asks in a 0 ms timer', () => {
+  it('asks for the next page once the timer has run', async () => {
+    const { paged, fetchPage, answer } = list()
+    void paged.load()
+    answer([1, 2, 3])
+    await flushPromises()
+    nextPageSoon(paged.state, paged.load)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    vi.runAllTimers()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2])
+  })
+
+  it('is passed over while a page is under way, even when its timer runs after that page came', async () => {
+    const { paged, fetchPage, answer } = list()
+    void paged.load()
+    // a short screen reaches its bottom while the first page is on its way
+    nextPageSoon(paged.state, paged.load)
+    answer([1, 2, 3])
+    await flushPromises()
+    vi.runAllTimers()
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(paged.state.rows).toEqual([1, 2, 3])
+  })
+
+  it('asks nothing once the list has ended', async () => {
+    const { paged, fetchPage, answer } = list()
+    void paged.load()
+    answer([])
+    await flushPromises()
+    nextPageSoon(paged.state, paged.load)
+    vi.runAllTimers()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
+})
