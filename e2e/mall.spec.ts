@@ -214,6 +214,27 @@ test.describe('mall', () => {
     await expect.poll(loaded, { timeout: 20_000 }).toBe(true)
   })
 
+  test('the detail below its first screen: trades, related notes and suggestions are drawn, a panel shows its text when opened', async ({ page }) => {
+    const cid = await openWithPush(page, MALL_BUYER)
+    await sendPush(page, cid, 'click', { payload: { url: '/pages/shop/detail/index?id=2004' } })
+    await expect(page).toHaveURL(/#\/pages\/shop\/detail\/index\?id=2004$/)
+    const detail = topPage(page)
+    await expect(detail.getByText('货号')).toBeVisible()
+    for (const title of ['最近交易', '相关笔记', '猜你喜欢']) await expect(detail.getByText(title, { exact: true })).toBeVisible()
+    await expect(detail.getByText('瑞丽玉缘')).toBeVisible()
+
+    for (const [panel, text] of [
+      ['商品信息', '产地：缅甸'],
+      ['售后说明', '支持复检，七天无理由退货（人为损坏除外）。'],
+    ]) {
+      await detail.getByRole('button', { name: panel }).click()
+      await expect(detail.locator('.detail__html').getByText(text)).toBeVisible()
+    }
+
+    await detail.getByText('翻出一张旧照片').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/node-detail\/index\?id=5901&/)
+  })
+
   test('the mall home: the bars follow the scroll and quick 换一换 taps ask once', async ({ page }) => {
     await openMall(page)
     const home = topPage(page)

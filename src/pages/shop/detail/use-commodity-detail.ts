@@ -9,6 +9,7 @@ import { previewImage } from '../../../platform/media'
 import { openURL } from '../../../platform/device'
 import { createChildView, local3dPage, type ChildView } from '../../../platform/webview'
 import { decodeQueryValue } from '../../../utils/query'
+import { afterNextPaint } from '../../../utils/frame'
 import { useCollectToggle } from './collect'
 import { noteAuthorOf, useCommodityActions } from './contact'
 
@@ -51,6 +52,9 @@ export function useCommodityDetail() {
   const noteAuthor = shallowRef<UserSummary | null>(null)
   const show3D = ref(false)
   const threeHost = ref<HTMLElement | null>(null)
+  // what lies below the first screen is drawn a frame after the rest, so the first frame comes sooner
+  const lowerShown = ref(false)
+  let cancelLower: (() => void) | undefined
   let id = ''
   let index: string | undefined
   let childView: ChildView | null = null
@@ -76,6 +80,7 @@ export function useCommodityDetail() {
     }
     if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return
     record.value = reply.data
+    cancelLower = afterNextPaint(() => (lowerShown.value = true))
     if (modelUrl.value) {
       show3D.value = true
       childTimer = setTimeout(() => void openChildView(), CHILD_VIEW_DELAY_MS)
@@ -96,6 +101,7 @@ export function useCommodityDetail() {
   })
   onUnload(() => {
     clearTimeout(childTimer)
+    cancelLower?.()
     childView?.close()
     childView = null
   })
@@ -129,6 +135,7 @@ export function useCommodityDetail() {
     record,
     show3D,
     threeHost,
+    lowerShown,
     gallery,
     certificates,
     videoUrl,
