@@ -1,9 +1,10 @@
 // 3D viewer budgets on the stand-in build (BENCH_URL), 4x CPU: while a commodity detail
 // with a model opens, the long tasks on the app's main thread (the local 3D page shares it),
 // and the time from the tap until the scene has loaded, at the first open and on reopening.
-// Beside them, a detail without a model, for the share of the page itself. The local 3D page
-// runs in a process of its own, which is slowed down as soon as it appears. Medians of
-// several runs, each in a fresh browser.
+// Beside them, a detail without a model, for the share of the page itself; it is the first
+// detail of the run, so it also bears what only the first opening of the page costs, and is
+// held to the same budget. The local 3D page runs in a process of its own, which is slowed
+// down as soon as it appears. Medians of several runs, each in a fresh browser.
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { median } from './lib/stats.mjs'
@@ -82,12 +83,13 @@ async function oneRun() {
 const runs = []
 for (let i = 0; i < RUNS; i++) runs.push(await oneRun())
 const m = (pick) => median(runs.map(pick))
+const plainLong = m((r) => r.plain.longest)
 const firstLong = m((r) => r.first.longest)
 const againLong = m((r) => r.again.longest)
 const againMs = m((r) => r.again.ms)
 console.log(`runs: ${runs.map((r) => `no model: longest task ${r.plain.longest.toFixed(0)}, first ${r.first.ms.toFixed(0)} ms (longest task ${r.first.longest.toFixed(0)}), again ${r.again.ms.toFixed(0)} ms (longest ${r.again.longest.toFixed(0)})`).join('; ')}`)
 console.log(`medians of ${RUNS}, 4x CPU:`)
-console.log(`a detail without a model: longest task on the app's thread ${m((r) => r.plain.longest).toFixed(0)} ms`)
+console.log(`a detail without a model, the first opened: longest task on the app's thread ${plainLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${plainLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`)
 console.log(`first detail with a model: scene in ${m((r) => r.first.ms).toFixed(0)} ms, longest task on the app's thread ${firstLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${firstLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`)
 console.log(`reopening: scene in ${againMs.toFixed(0)} ms (budget ${REOPEN_BUDGET_MS}) ${againMs <= REOPEN_BUDGET_MS ? 'OK' : 'OVER'}, longest task ${againLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${againLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`)
-process.exit(firstLong <= LONG_TASK_BUDGET_MS && againLong <= LONG_TASK_BUDGET_MS && againMs <= REOPEN_BUDGET_MS ? 0 : 1)
+process.exit(plainLong <= LONG_TASK_BUDGET_MS && firstLong <= LONG_TASK_BUDGET_MS && againLong <= LONG_TASK_BUDGET_MS && againMs <= REOPEN_BUDGET_MS ? 0 : 1)
