@@ -1,5 +1,7 @@
-import type { Plugin } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { fileURLToPath } from 'node:url'
+import { findEndpoint } from '../src/request/endpoints.ts'
 
 // Cold start: the first page's chunks are fetched together with the entry, not after it.
 // An inline script picks the sign-in page or the home tab by whether a session is stored.
@@ -8,9 +10,10 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 // The home tab comes with the tab bar, which the entry loads lazily.
 const FIRST_PAGES = { signedIn: ['src/pages/index/index.vue', 'src/platform/runtime/TabBar.vue'], signedOut: ['src/pages/sign/index.vue'] }
 const SESSION_KEY = 'kx:userInfo'
+const ENTRY = 'src/main.ts'
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(source))
+  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(source)))
 }
 
 function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string>()): string[] {
@@ -24,21 +27,41 @@ function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string
   return [chunk.fileName, ...css, ...deps]
 }
 
-export function firstPagePreload(): Plugin {
+/** A module of the app as one classic script, to be written into the page's HTML. */
+async function inlineScript(source: string, name: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, target: 'es2020', lib: { entry: fileURLToPath(new URL(`../${source}`, import.meta.url)), formats: ['iife'], name } },
+  })
+  const [{ output }] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
+  return output[0].code.replace(/<\//g, '<\\/')
+}
+
+// With a stored session the home feed's first page, and then its lead picture, leave from
+// the HTML, before any script of the app has come; the request client takes that request over.
+async function homeStartScript(apiUrl: string): Promise<string> {
+  const feed = findEndpoint('community.nodeList')
+  if (!apiUrl || !feed) return ''
+  const code = await inlineScript('src/boot/home-start.ts', 'kxHomeStart')
+  const start = { sessionKey: SESSION_KEY, url: apiUrl + feed.path, method: feed.method, body: JSON.stringify({ page: 1 }) }
+  return `<script>${code};try{kxHomeStart.startHome(${JSON.stringify(start)})}catch(e){}</script>`
+}
+
+/** `apiUrl`: the API address the client is built with (its `API_URL`). */
+export function firstPagePreload(apiUrl: string): Plugin {
   let apiOrigin = ''
+  try {
+    apiOrigin = new URL(apiUrl).origin
+  } catch {
+    apiOrigin = ''
+  }
   return {
     name: 'first-page-preload',
     apply: 'build',
-    configResolved(config) {
-      try {
-        apiOrigin = new URL(String(config.env.VITE_API_URL ?? '')).origin
-      } catch {
-        apiOrigin = ''
-      }
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html') || ctx.filename.includes('viewer')) return html
         const lists: Record<string, string[]> = {}
         for (const [key, sources] of Object.entries(FIRST_PAGES)) {
@@ -57,7 +80,8 @@ export function firstPagePreload(): Plugin {
         )
         // the configuration request goes out at once, to the server's own origin
         const preconnect = apiOrigin ? `<link rel="preconnect" href="${apiOrigin}" crossorigin>\n    ` : ''
-        return nonBlocking.replace('</head>', `  ${preconnect}${script}\n  </head>`)
+        const homeStart = await homeStartScript(apiUrl)
+        return nonBlocking.replace('</head>', `  ${preconnect}${homeStart}${script}\n  </head>`)
       },
     },
   }
@@ -80,6 +104,62 @@ export function inlineFontsToFiles(): Plugin {
           return `url(/${this.getFileName(ref)})`
         })
       }
+    },
+  }
+}
+
+/** Ids of `starts` and of every module they import statically, at any depth. */
+function staticClosure(starts: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...starts]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    queue.push(...importsOf(id))
+  }
+  return seen
+}
+
+/**
+ * Which chunk the cold start's modules go to: the app's own start, what both first pages
+ * use, and what only one of them uses. Modules another page of the build (the 3D page)
+ * loads at its start are left out, so that page never loads the app.
+ */
+export function firstPageGroups(ids: Iterable<string>, importsOf: (id: string) => readonly string[], otherEntries: string[] = []): Map<string, string> {
+  const all = [...ids]
+  const find = (source: string) => all.filter((id) => id.endsWith(source))
+  const shared = staticClosure(otherEntries, importsOf)
+  const entry = staticClosure(find(ENTRY), importsOf)
+  const own = (sources: string[]) => [...staticClosure(sources.flatMap(find), importsOf)].filter((id) => !entry.has(id) && !shared.has(id))
+  const signedIn = new Set(own(FIRST_PAGES.signedIn))
+  const groups = new Map<string, string>()
+  for (const id of entry) if (!id.endsWith(ENTRY) && !shared.has(id)) groups.set(id, 'app')
+  for (const id of own(FIRST_PAGES.signedOut)) groups.set(id, signedIn.has(id) ? 'first-both' : 'first-sign')
+  for (const id of signedIn) if (!groups.has(id)) groups.set(id, 'first-home')
+  return groups
+}
+
+// A cold start asks for its first page in three scripts (and their style sheets) rather
+// than a few dozen small ones: on a slow phone network each request costs a round trip.
+export function firstPageChunks(): Plugin {
+  let groups = new Map<string, string>()
+  return {
+    name: 'first-page-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ debugName: 'first pages', name: (id: string) => groups.get(id) ?? null, test: (id: string) => groups.has(id) }] } },
+          },
+        },
+      }
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const otherEntries = ids.filter((id) => this.getModuleInfo(id)?.isEntry && !id.endsWith(ENTRY) && !id.endsWith('index.html'))
+      groups = firstPageGroups(ids, (id) => this.getModuleInfo(id)?.importedIds ?? [], otherEntries)
     },
   }
 }

@@ -34,6 +34,19 @@ async function pull(page: Page): Promise<void> {
 }
 
 test.describe('home feed', () => {
+  test('a cold start with a stored session asks for the first page once, and fetches its lead picture first', async ({ page }) => {
+    const requests = await collectRequests(page)
+    await openSignedIn(page, feedAccounts.picker)
+    const lead = page.locator('.note-card').first().locator('.note-card__single img, .note-card__tile, .note-card__cover').first()
+    await expect(lead).toBeVisible()
+    await expect.poll(() => lead.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // the page's own start sent it; the feed took that request over instead of sending another
+    expect(feedBodies(requests)).toEqual([{ page: 1 }])
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href')
+    expect(preloaded).toBeTruthy()
+    expect(await lead.getAttribute('src')).toBe(preloaded)
+  })
+
   test('pages down to its end, then a pull reloads it from the first page', async ({ page }) => {
     const requests = await collectRequests(page)
     await openSignedIn(page, accounts.certified)

@@ -1,4 +1,5 @@
 // HTTP for the request client and uploads, on fetch with an abort-based time-out.
+import { takeSentAhead } from '../boot/sent-ahead'
 export const NETWORK_TIMEOUT = 60000
 
 export interface HttpFailure {
@@ -35,11 +36,15 @@ export function toQueryString(data: Record<string, unknown>): string {
 async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const controller = new AbortController()
   let timedOut = false
+  const { body } = init
+  const ahead =
+    typeof body === 'string' || body == null ? takeSentAhead({ url, method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string>, body: body ?? undefined }) : undefined
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeout)
   try {
+    if (ahead) return await Promise.race([ahead, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))))])
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (err) {
     throw failure(err, timedOut)

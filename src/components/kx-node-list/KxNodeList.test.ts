@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { server } from '../../test/setup'
 import { requestsSettled } from '../../test/requests'
 
@@ -129,6 +129,9 @@ describe('topic marks', () => {
 })
 
 describe('KxNodeList cards', () => {
+  // the list lets go of its other pictures once the lead picture has been painted
+  const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))).then(nextTick)
+
   it('draws one picture whole, several as tiles, and a video by its cover', async () => {
     const list = [
       note(1, { images: [{ url: '/p1.png' }] }),
@@ -139,6 +142,7 @@ describe('KxNodeList cards', () => {
     const wrapper = mount(KxNodeList, { props: { list } })
     const cards = wrapper.findAll('.note-card')
     await cards[0].find('.note-card__single img').trigger('load')
+    await painted()
     expect(cards[0].findAll('.note-card__single img')).toHaveLength(1)
     expect(cards[1].findAll('.note-card__tile')).toHaveLength(3)
     expect(cards[2].find('.note-card__cover').attributes('src')).toBe(`/v.mp4${VIDEO_FIRST_FRAME}`)
@@ -160,6 +164,7 @@ describe('KxNodeList cards', () => {
         const img = wrapper.find(lead)
         expect([img.attributes('loading'), img.attributes('fetchpriority')]).toEqual(['eager', 'high'])
         await img.trigger(settle)
+        await painted()
         expect(srcs(wrapper)).not.toContain(null)
         wrapper.unmount()
       }

@@ -1,0 +1,38 @@
+// Inlined into the page's HTML at build time (see build/first-page.ts): with a stored
+// session, the home feed's first page leaves before the app's scripts, and as soon as it
+// has come, the lead card's picture is fetched, as the feed will show it first and largest.
+import { sendAhead } from './sent-ahead'
+import { leadPicture } from '../components/kx-node-list/pictures'
+import type { NoteRecord } from '../types/note'
+
+export interface HomeStart {
+  sessionKey: string
+  url: string
+  method: string
+  body: string
+}
+
+export function startHome(start: HomeStart): void {
+  let token = ''
+  try {
+    token = String(JSON.parse(localStorage.getItem(start.sessionKey) ?? 'null')?.token ?? '')
+  } catch {
+    return
+  }
+  if (!token) return
+  const headers = { 'content-type': 'application/json', 'app-token': token }
+  sendAhead({ url: start.url, method: start.method, headers, body: start.body })
+    .then((res) => res.clone().json())
+    .then((reply: { data?: { list?: NoteRecord[] } }) => {
+      const first = reply?.data?.list?.[0]
+      const url = first ? leadPicture(first) : ''
+      if (!/^https?:\/\//.test(url) && !url.startsWith('/')) return
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = url
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    })
+    .catch(() => undefined)
+}
