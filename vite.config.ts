@@ -1,30 +1,15 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { standinGuard, standinMediaOut } from './build/guard.ts'
 import { firstPageChunks, firstPagePreload, inlineFontsToFiles } from './build/first-page.ts'
 import { standinServer } from './standin/vite-plugin.ts'
 import { viewerCors } from './build/viewer-cors.ts'
+import { vantByFolder } from './build/vant-resolver.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-
-// Each kit component from its own folder rather than the kit's index, so a page's imports
-// name exactly the modules it uses (the first pages' chunks are made from them).
-function vantByFolder(): ComponentResolver {
-  const resolver = VantResolver()
-  return {
-    type: 'component',
-    resolve(name) {
-      const found = resolver.resolve(name)
-      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van')) return found
-      return { ...found, from: `vant/es/${name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}` }
-    },
-  }
-}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
@@ -38,7 +23,7 @@ export default defineConfig(({ command, mode }) => {
       standinGuard(root),
       standinMediaOut(standin),
       // the client's API_URL rule (src/config.ts)
-      firstPagePreload(env.VITE_API_URL || process.env.VITE_API_URL || (standin ? '/api' : '')),
+      firstPagePreload(env.VITE_API_URL || process.env.VITE_API_URL || (standin ? '/api' : ''), standin),
       firstPageChunks(),
       inlineFontsToFiles(),
       viewerCors(),

@@ -1,7 +1,8 @@
 import { build, type Plugin, type Rolldown } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { fileURLToPath } from 'node:url'
 import { findEndpoint } from '../src/request/endpoints.ts'
+import { drawnPageHtml, renderSignPage } from './drawn-page.ts'
 
 // Cold start: the first page's chunks are fetched together with the entry, not after it.
 // An inline script picks the sign-in page or the home tab by whether a session is stored.
@@ -48,8 +49,57 @@ async function homeStartScript(apiUrl: string): Promise<string> {
   return `<script>${code};try{kxHomeStart.startHome(${JSON.stringify(start)})}catch(e){}</script>`
 }
 
+export interface AppLoad {
+  /** the entry script, its module preloads and style sheets */
+  main: string
+  preloads: string[]
+  sheets: string[]
+  /** the first page's files, by whether a session is stored */
+  lists: Record<string, string[]>
+  sessionKey: string
+}
+
+/**
+ * Written into the page as text: puts the app's entry and first page in. With a page drawn
+ * from the HTML on screen they come once that page has been painted, so that nothing the
+ * app loads holds up its first paint; else at once.
+ */
+export function startApp(load: AppLoad): void {
+  let signedIn = false
+  try {
+    signedIn = !!localStorage.getItem(load.sessionKey)
+  } catch {
+    // no storage: the sign-in page
+  }
+  const add = (rel: string, href: string, as?: string) => {
+    const link = document.createElement('link')
+    link.rel = rel
+    if (as) link.as = as
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+  let started = false
+  const go = () => {
+    if (started) return
+    started = true
+    load.sheets.forEach((href) => add('stylesheet', href))
+    load.preloads.forEach((href) => add('modulepreload', href))
+    ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) => (/\.css$/.test(href) ? add('preload', href, 'style') : add('modulepreload', href)))
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = load.main
+    document.head.appendChild(script)
+  }
+  if (!document.querySelector('[data-drawn-page]')) return go()
+  requestAnimationFrame(() => setTimeout(go, 0))
+  // a page in the background draws no frames
+  setTimeout(go, 100)
+}
+
 /** `apiUrl`: the API address the client is built with (its `API_URL`). */
-export function firstPagePreload(apiUrl: string): Plugin {
+export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
   let apiOrigin = ''
   try {
     apiOrigin = new URL(apiUrl).origin
@@ -72,16 +122,36 @@ export function firstPagePreload(apiUrl: string): Plugin {
           })
           lists[key] = files.filter((f) => !html.includes(f)).map((f) => `/${f}`)
         }
-        const script = `<script>(function(){try{var l=${JSON.stringify(lists)}[localStorage.getItem(${JSON.stringify(SESSION_KEY)})?'signedIn':'signedOut'];l.forEach(function(u){var e=document.createElement('link');if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})}catch(e){}})()</script>`
-        // the splash is styled inline, so the entry's style sheet need not hold up the first paint
-        const nonBlocking = html.replace(
-          /<link rel="stylesheet" crossorigin href="(\/assets\/main-[^"]+\.css)">/,
-          '<link rel="preload" as="style" crossorigin href="$1" onload="this.onload=null;this.rel=\'stylesheet\'"><noscript><link rel="stylesheet" href="$1"></noscript>',
-        )
         // the configuration request goes out at once, to the server's own origin
         const preconnect = apiOrigin ? `<link rel="preconnect" href="${apiOrigin}" crossorigin>\n    ` : ''
         const homeStart = await homeStartScript(apiUrl)
-        return nonBlocking.replace('</head>', `  ${preconnect}${homeStart}${script}\n  </head>`)
+        // the entry's own tags, which the loader below puts in instead
+        const entry = {
+          script: [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)],
+          preloads: [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)],
+          sheets: [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">\s*/g)],
+        }
+        const main = entry.script[0]?.[1]
+        if (!main || entry.script.length !== 1) throw new Error('first-page-preload: the entry script of index.html was not found')
+        let page = html
+        for (const m of [...entry.script, ...entry.preloads, ...entry.sheets]) page = page.replace(m[0], '')
+        // the signed-out start's page, drawn with every style sheet it loads
+        const sheets = [...new Set([...entry.sheets.map((m) => m[1]!), ...lists.signedOut!.filter((f) => f.endsWith('.css'))])]
+        const css = sheets.map((f) => String((ctx.bundle![f.slice(1)] as OutputAsset | undefined)?.source ?? '')).join('\n')
+        const drawn = drawnPageHtml(await renderSignPage(standin), css, SESSION_KEY)
+        const load = {
+          main,
+          preloads: entry.preloads.map((m) => m[1]!),
+          sheets: entry.sheets.map((m) => m[1]!),
+          lists,
+          sessionKey: SESSION_KEY,
+        }
+        const loader = `<script>(${startApp.toString()})(${JSON.stringify(load)})</script>`
+        const noscript = entry.sheets.map((m) => `<noscript><link rel="stylesheet" href="${m[1]}"></noscript>`).join('')
+        return page
+          .replace('</head>', `  ${preconnect}${homeStart}${noscript}\n  </head>`)
+          .replace(/<body>/, `<body>\n    ${drawn}`)
+          .replace('</body>', `  ${loader}\n  </body>`)
       },
     },
   }

@@ -23,6 +23,13 @@ export async function storeSession(page: Page, mobile: string, standin = ''): Pr
   return record
 }
 
+/** Opens the app without a session: the sign-in page, once the app's own has taken over from the drawn one. */
+export async function openSignedOut(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
+  await expect(page.locator('[data-drawn-page]')).toHaveCount(0)
+}
+
 /** Opens the app signed in as the account, on the home tab. */
 export async function openSignedIn(page: Page, mobile: string = accounts.certified): Promise<Record<string, any>> {
   const record = await storeSession(page, mobile)

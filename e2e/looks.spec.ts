@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openSignedIn, openWithPush, sendPush } from './fixtures'
+import { test, expect, openSignedIn, openSignedOut, openWithPush, sendPush } from './fixtures'
 import { topPage } from './layout'
 
 // Looks at phone size that only a browser shows: what covers what, and where edges fall.
@@ -133,7 +133,7 @@ test.describe('looks at phone size', () => {
   })
 
   test('small controls take taps in at least 40 × 40 px', async ({ page }) => {
-    await page.goto('/')
+    await openSignedOut(page)
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
     const consent = topPage(page).locator('.sign__consent .van-checkbox__icon')
     const before = await consent.boundingBox()

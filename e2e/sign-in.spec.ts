@@ -1,11 +1,11 @@
-import { test, expect, expectToast, type Page } from './fixtures'
+import { test, expect, expectToast, openSignedIn, openSignedOut, type Page } from './fixtures'
 
 const SIGN_IN = /#\/pages\/sign\/index/
 const HOME = /#\/pages\/index\/index/
 
 async function openSignIn(page: Page, init?: () => void) {
   if (init) await page.addInitScript(init)
-  await page.goto('/')
+  await openSignedOut(page)
   await expect(page.getByText('登录后继续操作')).toBeVisible()
 }
 
@@ -20,6 +20,46 @@ const codeRequests = (page: Page) => {
   })
   return seen
 }
+
+test.describe('the sign-in page drawn from the HTML', () => {
+  test('shows before the app has come, keeps what was typed, and gives way to the app page in its very place', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    // the page's load waits for the held script
+    await page.goto('/', { waitUntil: 'commit' })
+    const drawn = page.locator('[data-drawn-page]')
+    const own = page.locator('#app .kx-page[data-route="pages/sign/index"]')
+    const parts = ['h1', 'input >> nth=0', 'input >> nth=1', '.fields__code', '.van-checkbox', '.sign__submit', '.sign__one-click', '.sign__wechat']
+    const boxes = (scope: typeof drawn) => Promise.all(parts.map((part) => scope.locator(part).boundingBox()))
+    await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+    const drawnBoxes = await boxes(drawn)
+    await drawn.getByPlaceholder('请输入手机号').fill('13800000001')
+    await expect(own).toHaveCount(0)
+
+    release()
+    await expect(own).toBeVisible()
+    await expect(drawn).toHaveCount(0)
+    expect(await boxes(own)).toEqual(drawnBoxes)
+    const mobile = own.getByPlaceholder('请输入手机号')
+    await expect(mobile).toHaveValue('13800000001')
+    await expect(mobile).toBeFocused()
+    // the page's own record has the number: the code request goes out for it
+    await own.locator('.van-checkbox__icon').click()
+    const sms = page.waitForRequest((r) => r.url().includes('/api/user.user/sign_in_sms'))
+    await own.getByText('获取验证码').click()
+    expect(new URL((await sms).url()).searchParams.get('mobile')).toBe('13800000001')
+  })
+
+  test('a stored session never shows it', async ({ page }) => {
+    await openSignedIn(page)
+    await expect(page.locator('[data-drawn-page]')).toHaveCount(0)
+    await expect(page.locator('template#kx-drawn-page')).toHaveCount(1)
+  })
+})
 
 test.describe('signing in', () => {
   test('by SMS code: the countdown blocks a second request, then the home tab', async ({ page }) => {

@@ -111,8 +111,10 @@ async function eagerScripts(label, html) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     // the moment the splash goes, in the page's own clock
     await page.addInitScript(() => {
+      let seen = false
       new MutationObserver((_, observer) => {
-        if (document.getElementById('splash') || !document.body) return
+        if (document.getElementById('splash')) seen = true
+        if (!seen || document.getElementById('splash')) return
         window.__splashGone = performance.now()
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
