@@ -1,5 +1,6 @@
 // Draws the phone app's launcher icons and splash pictures (the jade bangle of the logo) into the
-// native projects, at the sizes the projects already hold. Run after changing the look:
+// native projects, at the sizes the projects already hold, and the web page's icon. Run after
+// changing the look:
 //   node scripts/app-icons.mjs
 import fs from 'node:fs'
 import path from 'node:path'
@@ -59,6 +60,8 @@ const targets = [
       }),
   ),
   { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', kind: 'square' },
+  // the web page's icon: small, as a browser shows it, since it is fetched with the first page
+  { file: 'public/static/images/favicon.png', kind: 'round', size: { w: 48, h: 48 } },
   ...fs
     .readdirSync('ios/App/App/Assets.xcassets/Splash.imageset')
     .filter((f) => f.endsWith('.png'))
@@ -73,8 +76,8 @@ function sizeOf(file) {
 const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath })
 const page = await browser.newPage()
-for (const { file, kind } of targets) {
-  const { w, h } = sizeOf(file)
+for (const { file, kind, size } of targets) {
+  const { w, h } = size ?? sizeOf(file)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${kinds[kind](w, h)}</body></html>`)
   await page.screenshot({ path: file, omitBackground: kind === 'foreground' || kind === 'round', clip: { x: 0, y: 0, width: w, height: h } })

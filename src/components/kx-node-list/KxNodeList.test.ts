@@ -140,6 +140,8 @@ describe('KxNodeList cards', () => {
       note(4, { video: { url: '/v.mp4' }, thumbnail: { url: '/t.png' } }),
     ]
     const wrapper = mount(KxNodeList, { props: { list } })
+    // without a scroll area every row is drawn, once the list has mounted
+    await nextTick()
     const cards = wrapper.findAll('.note-card')
     await cards[0].find('.note-card__single img').trigger('load')
     await painted()
@@ -160,12 +162,16 @@ describe('KxNodeList cards', () => {
     ])('a %s first; the rest once it has come or failed', async (_, first, lead, held) => {
       for (const settle of ['load', 'error']) {
         const wrapper = mount(KxNodeList, { props: { list: [first, note(2, { images: [{ url: '/q.png' }] })] } })
+        const avatars = () => wrapper.findAll('.user-head__img').map((i) => i.attributes('src') ?? null)
         expect(srcs(wrapper)).toEqual(held)
+        // the authors' avatars wait too
+        expect(avatars()).toEqual([null, null])
         const img = wrapper.find(lead)
         expect([img.attributes('loading'), img.attributes('fetchpriority')]).toEqual(['eager', 'high'])
         await img.trigger(settle)
         await painted()
         expect(srcs(wrapper)).not.toContain(null)
+        expect(avatars()).not.toContain(null)
         wrapper.unmount()
       }
     })

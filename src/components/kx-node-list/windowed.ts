@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../utils/frame'
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 
 export interface WindowOptions {
@@ -76,6 +77,23 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     padBottom.value = after
   }
 
+  // Rows drawn for the first time are painted first and measured after: reading their
+  // layout in the task that drew them would hold that first paint up. Without a scroll
+  // area there is nothing to wait for.
+  let cancelRelayout: (() => void) | undefined
+  function relayout(): void {
+    const run = () => {
+      update()
+      void nextTick(() => {
+        measure()
+        schedule()
+      })
+    }
+    cancelRelayout?.()
+    if (!scroller.value) return run()
+    cancelRelayout = afterNextPaint(run)
+  }
+
   function schedule(): void {
     if (!frame) frame = requestAnimationFrame(update)
   }
@@ -111,12 +129,12 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
       })
     }
     scroller.value?.addEventListener('scroll', schedule, { passive: true })
-    update()
-    void nextTick(measure)
+    relayout()
   })
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
+    cancelRelayout?.()
     observer?.disconnect()
     scroller.value?.removeEventListener('scroll', schedule)
   })
@@ -124,13 +142,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
   // the keys are the data-key attributes, which are text
   watch(
     () => items.value.map(keyOf).join(','),
-    () => {
-      update()
-      void nextTick(() => {
-        measure()
-        schedule()
-      })
-    },
+    () => relayout(),
   )
   watch([start, end], () => void nextTick(measure))
 

@@ -21,6 +21,8 @@ vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), 
 import { pinia, bindSessionToRequests, useUserStore, useMessageStore } from '..'
 import { getStorageSync, localStorageBackend, setStorageSync, storageSettled, useStorageBackend } from '../../platform/storage'
 import { keepFiles, keptFiles } from '../../platform/kept-files'
+import { pageRendered } from '../../platform/runtime/splash'
+import { flushPromises } from '@vue/test-utils'
 
 const API = 'http://localhost:3000/api'
 const record = (extra: object = {}) => ({ id: 5, token: 'tok-5', nickname: '玉友', is_real: 1, ...extra }) as never
@@ -94,9 +96,12 @@ describe('session start', () => {
     expect(init).toHaveBeenCalledTimes(invited ? 0 : 1)
   })
 
-  it('no client id shows the failure in a modal and the session goes on', async () => {
+  it('no client id shows the failure in a modal, once the first page is on screen, and the session goes on', async () => {
     push.getClientInfo.mockRejectedValueOnce({ errMsg: '推送初始化失败' })
     await useUserStore().logged(true)
+    await flushPromises()
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    pageRendered()
     await vi.waitFor(() => expect(feedback.showModal).toHaveBeenCalledWith({ content: '推送初始化失败', showCancel: false }))
   })
 })

@@ -4,6 +4,7 @@ import { getStorageSync, removeStorageSync, setStorage } from '../../platform/st
 import { reLaunch, setLaunchArgs, switchTab } from '../../platform/runtime'
 import { clearNotifications, getClientInfo } from '../../platform/push'
 import { showModal, showToast } from '../../platform/feedback'
+import { firstPageShown } from '../../platform/runtime/splash'
 import { isCertified, type SignInData, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
@@ -74,9 +75,9 @@ export const useUserStore = defineStore('user', {
         (info) => {
           $api('public.setCid', { cid: info.clientid }).catch(() => undefined)
         },
-        (err: { errMsg?: string; message?: string }) => {
-          void showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false })
-        },
+        // a notice about the device, not part of the first page: it comes once that page is on screen
+        (err: { errMsg?: string; message?: string }) =>
+          void firstPageShown.then(() => showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false })),
       )
       if (isCertified(this.userInfo)) {
         void this.readName()
