@@ -3,7 +3,7 @@
 //   node scripts/render-static.mjs [only-this-subfolder]
 import fs from 'node:fs'
 import path from 'node:path'
-import { execSync } from 'node:child_process'
+import { execSync, spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 
 const src = path.resolve('assets/static-src')
@@ -17,6 +17,10 @@ function walk(dir) {
   })
 }
 
+// lossless recompression where optipng is installed (Debian: optipng): the browser's PNGs are not
+// packed tightly, and these pictures come with the first pages
+const optipng = spawnSync('which', ['optipng']).status === 0
+
 const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath })
 const page = await browser.newPage()
@@ -29,6 +33,7 @@ for (const file of walk(only)) {
   const target = path.join(out, path.relative(src, file)).replace(/\.svg$/, '.png')
   fs.mkdirSync(path.dirname(target), { recursive: true })
   await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } })
+  if (optipng) spawnSync('optipng', ['-quiet', '-o5', '-strip', 'all', target])
   console.log(path.relative(process.cwd(), target))
 }
 await browser.close()

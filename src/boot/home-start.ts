@@ -12,6 +12,9 @@ export interface HomeStart {
   body: string
 }
 
+// held until the page goes, so the decoded picture is kept
+const leadPictures: HTMLImageElement[] = []
+
 export function startHome(start: HomeStart): void {
   let token = ''
   try {
@@ -33,6 +36,11 @@ export function startHome(start: HomeStart): void {
       link.href = url
       link.setAttribute('fetchpriority', 'high')
       document.head.appendChild(link)
+      // decoded ahead too, so that it is painted in the very frame that draws its card
+      const picture = new Image()
+      picture.src = url
+      picture.decode().catch(() => undefined)
+      leadPictures.push(picture)
     })
     .catch(() => undefined)
 }
