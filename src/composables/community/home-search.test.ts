@@ -94,6 +94,22 @@ describe('the community search', () => {
     expect(readHistory()).toEqual([{ keyword: ' 手镯 ' }])
   })
 
+  it('asks a next page for the text its results are of, not one typed since, and keeps no word for it', async () => {
+    answer(PATHS.user, ok([{ user: { id: 5, nickname: '紫罗兰姐姐' }, is_follow: 0 }]), ok([]))
+    const s = useHomeSearch()
+    s.search.inputValue = '紫罗兰'
+    await s.chooseKind(3)
+    // a short list asks its next page by itself, while a new word is being typed
+    s.onInput('不存在的玉料名')
+    await s.reachBottom()
+    s.cancelPending()
+    expect(sent.map((r) => r.body)).toEqual([
+      { query: '紫罗兰', page: 1 },
+      { query: '紫罗兰', page: 2 },
+    ])
+    expect(readHistory()).toEqual([{ keyword: '紫罗兰' }])
+  })
+
   it.each([
     ['a code-1 reply', () => HttpResponse.json({ code: 1, message: '搜索失败', data: null })],
     ['no answer', () => HttpResponse.error()],

@@ -41,6 +41,8 @@ export function useHomeSearch() {
   const options = reactive({ current: -1 })
   const list = reactive({
     type: 'node' as SearchKind,
+    /** the text the results were asked for: their next pages are of it, whatever is typed since */
+    query: '',
     page: 1,
     isPageEnd: false,
     node: { pk: null as PageCursor | null, list: [] as NoteRecord[] },
@@ -88,7 +90,7 @@ export function useHomeSearch() {
     const mine = ++generation
     const kind = list.type
     const page = more ? list.page : 1
-    const text = search.inputValue
+    const text = more ? list.query : search.inputValue
     const body: { query: string; page: number; pk?: PageCursor } = { query: text, page }
     if (kind === 'node' && page > 1 && list.node.pk !== null) body.pk = list.node.pk
     busy.value = true
@@ -97,8 +99,10 @@ export function useHomeSearch() {
     busy.value = false
     if (data === null) return
     takeIn(kind, data, page, more)
+    list.query = text
     options.current = shown
-    if (list[kind].list.length) rememberKeyword(text)
+    // a word is kept when a search of it finds something, not when a later page comes
+    if (!more && list[kind].list.length) rememberKeyword(text)
   }
 
   function cancelPending(): void {
