@@ -9,7 +9,11 @@ export default defineConfig((env) =>
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
-      env: { VITE_API_URL: 'http://localhost:3000/api', VITE_UPLOAD_URL: 'http://localhost:3000/api/upload', VITE_STORAGE_PREFIX: 'http://localhost:3000/files/' },
+      env: {
+        VITE_API_URL: 'http://localhost:3000/api',
+        VITE_UPLOAD_URL: 'http://localhost:3000/api/upload',
+        VITE_STORAGE_PREFIX: 'http://localhost:3000/files/',
+      },
     },
   }),
 )

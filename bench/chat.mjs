@@ -13,7 +13,11 @@ const BURST = 100
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 
 async function post(path, body, token) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) }, body: JSON.stringify(body) })
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
   return (await res.json()).data
 }
 
@@ -31,14 +35,36 @@ async function imSender(mobile) {
   })
   await new Promise((r) => {
     waiting.set('login', r)
-    ws.send(JSON.stringify({ channel: 'im', type: 'login', clientId: 'bench', userId: sign.tenxin_accid, signature: sign.user_sign }))
+    ws.send(
+      JSON.stringify({
+        channel: 'im',
+        type: 'login',
+        clientId: 'bench',
+        userId: sign.tenxin_accid,
+        signature: sign.user_sign,
+      }),
+    )
   })
   let n = 0
   const send = (to, text) =>
     new Promise((r) => {
       const reqId = `b${n++}`
       waiting.set(reqId, r)
-      ws.send(JSON.stringify({ channel: 'im', type: 'req', reqId, op: 'send', args: { message: { id: `bench-${reqId}-${Date.now()}`, to, payload: { data: 'c_text', description: text, extension: '' } } } }))
+      ws.send(
+        JSON.stringify({
+          channel: 'im',
+          type: 'req',
+          reqId,
+          op: 'send',
+          args: {
+            message: {
+              id: `bench-${reqId}-${Date.now()}`,
+              to,
+              payload: { data: 'c_text', description: text, extension: '' },
+            },
+          },
+        }),
+      )
     })
   return { send, close: () => ws.close() }
 }
@@ -55,7 +81,12 @@ let newest = `历史消息 ${HISTORY}`
 async function oneRun(run) {
   const browser = await chromium.launch({ executablePath })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    })
     const page = await context.newPage()
     await page.addInitScript((r) => localStorage.setItem('kx:userInfo', JSON.stringify(r)), record)
     await page.goto(base + '/')
@@ -99,6 +130,10 @@ const m = (pick) => median(runs.map(pick))
 const openMs = m((r) => r.openMs)
 const maxRows = Math.max(...runs.map((r) => r.rows))
 console.log(`runs: ${runs.map((r) => `open ${r.openMs.toFixed(1)} ms, burst ${r.burstMs.toFixed(1)} ms`).join('; ')}`)
-console.log(`open a chat of ${HISTORY}+ messages: ${openMs.toFixed(1)} ms script, median of ${RUNS} (budget ${OPEN_BUDGET_MS} ms) ${openMs < OPEN_BUDGET_MS ? 'OK' : 'OVER'}, ${m((r) => r.openNodes)} DOM nodes`)
-console.log(`receive ${BURST} messages in a burst: ${m((r) => r.burstMs).toFixed(1)} ms script, median of ${RUNS}, ${m((r) => r.burstNodes)} DOM nodes, at most ${maxRows} rows drawn ${maxRows <= 100 ? '(bounded)' : '(GROWS)'}`)
+console.log(
+  `open a chat of ${HISTORY}+ messages: ${openMs.toFixed(1)} ms script, median of ${RUNS} (budget ${OPEN_BUDGET_MS} ms) ${openMs < OPEN_BUDGET_MS ? 'OK' : 'OVER'}, ${m((r) => r.openNodes)} DOM nodes`,
+)
+console.log(
+  `receive ${BURST} messages in a burst: ${m((r) => r.burstMs).toFixed(1)} ms script, median of ${RUNS}, ${m((r) => r.burstNodes)} DOM nodes, at most ${maxRows} rows drawn ${maxRows <= 100 ? '(bounded)' : '(GROWS)'}`,
+)
 process.exit(openMs < OPEN_BUDGET_MS && maxRows <= 100 ? 0 : 1)

@@ -11,15 +11,31 @@ const PAGE_SIZE = 10
 const BENCH_HEADER = 'x-standin-bench-feed'
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'] })
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+})
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+})
 const page = await context.newPage()
 
-const session = await (await fetch(`${base}/standin/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001' }) })).json()
+const session = await (
+  await fetch(`${base}/standin/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800000001' }),
+  })
+).json()
 await page.addInitScript((r) => localStorage.setItem('kx:userInfo', JSON.stringify(r)), session.data)
 let pages = 0
 let notes = 0
-await page.route('**/api/community.note/list', (route) => route.continue({ headers: { ...route.request().headers(), [BENCH_HEADER]: String(NOTES) } }))
+await page.route('**/api/community.note/list', (route) =>
+  route.continue({ headers: { ...route.request().headers(), [BENCH_HEADER]: String(NOTES) } }),
+)
 page.on('response', async (res) => {
   if (!res.url().endsWith('/api/community.note/list')) return
   const body = await res.json().catch(() => null)
@@ -60,7 +76,11 @@ const mb = (n) => (n / 1024 / 1024).toFixed(1)
 const grown = finish.dom - start.dom
 const ok = notes >= NOTES && grown < NOTES / 5
 console.log(`feed scrolled through ${notes} notes in ${pages} pages of ${PAGE_SIZE}`)
-console.log(`DOM nodes: ${start.dom} at the start (${start.cards} cards drawn), ${finish.dom} at the end (${finish.cards} cards drawn), at most ${maxDom} on the way`)
+console.log(
+  `DOM nodes: ${start.dom} at the start (${start.cards} cards drawn), ${finish.dom} at the end (${finish.cards} cards drawn), at most ${maxDom} on the way`,
+)
 console.log(`JS heap: ${mb(start.heap)} MB at the start, ${mb(finish.heap)} MB at the end`)
-console.log(`DOM growth ${grown} nodes for ${notes} notes: ${ok ? 'OK' : 'OVER'} (must stay well below one node per note)`)
+console.log(
+  `DOM growth ${grown} nodes for ${notes} notes: ${ok ? 'OK' : 'OVER'} (must stay well below one node per note)`,
+)
 process.exit(ok ? 0 : 1)

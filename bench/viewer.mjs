@@ -16,14 +16,23 @@ const REOPEN_BUDGET_MS = 1000
 const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim()
 
 async function post(path, body) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await res.json()).data
 }
 
 async function oneRun() {
   const browser = await chromium.launch({ executablePath })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    })
     const page = await context.newPage()
     const record = await post('/standin/session', { mobile: '13800000021' })
     await page.addInitScript((r) => {
@@ -51,7 +60,11 @@ async function oneRun() {
     const top = () => page.locator('.kx-page:not(.kx-page--hidden)')
     async function open(id, model = true) {
       const from = await page.evaluate(() => performance.now())
-      await post('/standin/push', { cid, kind: 'click', message: { payload: { url: `/pages/shop/detail/index?id=${id}` } } })
+      await post('/standin/push', {
+        cid,
+        kind: 'click',
+        message: { payload: { url: `/pages/shop/detail/index?id=${id}` } },
+      })
       await page.waitForURL(new RegExp(`detail/index\\?id=${id}`))
       if (!model) {
         await top().getByText('货号').waitFor()
@@ -60,8 +73,14 @@ async function oneRun() {
         return { ms: 0, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
       }
       const frame = await (await top().locator('iframe#webView').elementHandle({ timeout: 20_000 })).contentFrame()
-      await frame.waitForFunction(() => document.getElementById('scene')?.loaded === true, null, { timeout: 30_000, polling: 50 })
-      const [to, tasks] = await page.evaluate((t0) => [performance.now(), window.__long.filter((e) => e.start >= t0)], from)
+      await frame.waitForFunction(() => document.getElementById('scene')?.loaded === true, null, {
+        timeout: 30_000,
+        polling: 50,
+      })
+      const [to, tasks] = await page.evaluate(
+        (t0) => [performance.now(), window.__long.filter((e) => e.start >= t0)],
+        from,
+      )
       return { ms: to - from, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
     }
     const back = async () => {
@@ -87,9 +106,24 @@ const plainLong = m((r) => r.plain.longest)
 const firstLong = m((r) => r.first.longest)
 const againLong = m((r) => r.again.longest)
 const againMs = m((r) => r.again.ms)
-console.log(`runs: ${runs.map((r) => `no model: longest task ${r.plain.longest.toFixed(0)}, first ${r.first.ms.toFixed(0)} ms (longest task ${r.first.longest.toFixed(0)}), again ${r.again.ms.toFixed(0)} ms (longest ${r.again.longest.toFixed(0)})`).join('; ')}`)
+console.log(
+  `runs: ${runs.map((r) => `no model: longest task ${r.plain.longest.toFixed(0)}, first ${r.first.ms.toFixed(0)} ms (longest task ${r.first.longest.toFixed(0)}), again ${r.again.ms.toFixed(0)} ms (longest ${r.again.longest.toFixed(0)})`).join('; ')}`,
+)
 console.log(`medians of ${RUNS}, 4x CPU:`)
-console.log(`a detail without a model, the first opened: longest task on the app's thread ${plainLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${plainLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`)
-console.log(`first detail with a model: scene in ${m((r) => r.first.ms).toFixed(0)} ms, longest task on the app's thread ${firstLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${firstLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`)
-console.log(`reopening: scene in ${againMs.toFixed(0)} ms (budget ${REOPEN_BUDGET_MS}) ${againMs <= REOPEN_BUDGET_MS ? 'OK' : 'OVER'}, longest task ${againLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${againLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`)
-process.exit(plainLong <= LONG_TASK_BUDGET_MS && firstLong <= LONG_TASK_BUDGET_MS && againLong <= LONG_TASK_BUDGET_MS && againMs <= REOPEN_BUDGET_MS ? 0 : 1)
+console.log(
+  `a detail without a model, the first opened: longest task on the app's thread ${plainLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${plainLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`,
+)
+console.log(
+  `first detail with a model: scene in ${m((r) => r.first.ms).toFixed(0)} ms, longest task on the app's thread ${firstLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${firstLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`,
+)
+console.log(
+  `reopening: scene in ${againMs.toFixed(0)} ms (budget ${REOPEN_BUDGET_MS}) ${againMs <= REOPEN_BUDGET_MS ? 'OK' : 'OVER'}, longest task ${againLong.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS}) ${againLong <= LONG_TASK_BUDGET_MS ? 'OK' : 'OVER'}`,
+)
+process.exit(
+  plainLong <= LONG_TASK_BUDGET_MS &&
+    firstLong <= LONG_TASK_BUDGET_MS &&
+    againLong <= LONG_TASK_BUDGET_MS &&
+    againMs <= REOPEN_BUDGET_MS
+    ? 0
+    : 1,
+)

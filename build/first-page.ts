@@ -9,18 +9,25 @@ import { drawnPageHtml, renderSignPage } from './drawn-page.ts'
 // The preloads are CORS requests like the loader's own (crossorigin), or the browser
 // fetches every sheet twice.
 // The home tab comes with the tab bar, which the entry loads lazily.
-const FIRST_PAGES = { signedIn: ['src/pages/index/index.vue', 'src/platform/runtime/TabBar.vue'], signedOut: ['src/pages/sign/index.vue'] }
+const FIRST_PAGES = {
+  signedIn: ['src/pages/index/index.vue', 'src/platform/runtime/TabBar.vue'],
+  signedOut: ['src/pages/sign/index.vue'],
+}
 const SESSION_KEY = 'kx:userInfo'
 const ENTRY = 'src/main.ts'
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(source)))
+  return Object.values(bundle).find(
+    (c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(source)),
+  )
 }
 
 function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string>()): string[] {
   if (seen.has(chunk.fileName)) return []
   seen.add(chunk.fileName)
-  const css = [...((chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+  const css = [
+    ...((chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
+  ]
   const deps = chunk.imports.flatMap((f) => {
     const dep = bundle[f]
     return dep?.type === 'chunk' ? filesOf(bundle, dep, seen) : []
@@ -33,7 +40,12 @@ async function inlineScript(source: string, name: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: true, target: 'es2020', lib: { entry: fileURLToPath(new URL(`../${source}`, import.meta.url)), formats: ['iife'], name } },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: fileURLToPath(new URL(`../${source}`, import.meta.url)), formats: ['iife'], name },
+    },
   })
   const [{ output }] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
   return output[0].code.replace(/<\//g, '<\\/')
@@ -45,7 +57,12 @@ async function homeStartScript(apiUrl: string): Promise<string> {
   const feed = findEndpoint('community.nodeList')
   if (!apiUrl || !feed) return ''
   const code = await inlineScript('src/boot/home-start.ts', 'kxHomeStart')
-  const start = { sessionKey: SESSION_KEY, url: apiUrl + feed.path, method: feed.method, body: JSON.stringify({ page: 1 }) }
+  const start = {
+    sessionKey: SESSION_KEY,
+    url: apiUrl + feed.path,
+    method: feed.method,
+    body: JSON.stringify({ page: 1 }),
+  }
   return `<script>${code};try{kxHomeStart.startHome(${JSON.stringify(start)})}catch(e){}</script>`
 }
 
@@ -85,7 +102,9 @@ export function startApp(load: AppLoad): void {
     started = true
     load.sheets.forEach((href) => add('stylesheet', href))
     load.preloads.forEach((href) => add('modulepreload', href))
-    ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) => (/\.css$/.test(href) ? add('preload', href, 'style') : add('modulepreload', href)))
+    ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) =>
+      /\.css$/.test(href) ? add('preload', href, 'style') : add('modulepreload', href),
+    )
     const script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
@@ -132,12 +151,17 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           sheets: [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">\s*/g)],
         }
         const main = entry.script[0]?.[1]
-        if (!main || entry.script.length !== 1) throw new Error('first-page-preload: the entry script of index.html was not found')
+        if (!main || entry.script.length !== 1)
+          throw new Error('first-page-preload: the entry script of index.html was not found')
         let page = html
         for (const m of [...entry.script, ...entry.preloads, ...entry.sheets]) page = page.replace(m[0], '')
         // the signed-out start's page, drawn with every style sheet it loads
-        const sheets = [...new Set([...entry.sheets.map((m) => m[1]!), ...lists.signedOut!.filter((f) => f.endsWith('.css'))])]
-        const css = sheets.map((f) => String((ctx.bundle![f.slice(1)] as OutputAsset | undefined)?.source ?? '')).join('\n')
+        const sheets = [
+          ...new Set([...entry.sheets.map((m) => m[1]!), ...lists.signedOut!.filter((f) => f.endsWith('.css'))]),
+        ]
+        const css = sheets
+          .map((f) => String((ctx.bundle![f.slice(1)] as OutputAsset | undefined)?.source ?? ''))
+          .join('\n')
         const drawn = drawnPageHtml(await renderSignPage(standin), css, SESSION_KEY)
         const load = {
           main,
@@ -196,12 +220,17 @@ function staticClosure(starts: string[], importsOf: (id: string) => readonly str
  * use, and what only one of them uses. Modules another page of the build (the 3D page)
  * loads at its start are left out, so that page never loads the app.
  */
-export function firstPageGroups(ids: Iterable<string>, importsOf: (id: string) => readonly string[], otherEntries: string[] = []): Map<string, string> {
+export function firstPageGroups(
+  ids: Iterable<string>,
+  importsOf: (id: string) => readonly string[],
+  otherEntries: string[] = [],
+): Map<string, string> {
   const all = [...ids]
   const find = (source: string) => all.filter((id) => id.endsWith(source))
   const shared = staticClosure(otherEntries, importsOf)
   const entry = staticClosure(find(ENTRY), importsOf)
-  const own = (sources: string[]) => [...staticClosure(sources.flatMap(find), importsOf)].filter((id) => !entry.has(id) && !shared.has(id))
+  const own = (sources: string[]) =>
+    [...staticClosure(sources.flatMap(find), importsOf)].filter((id) => !entry.has(id) && !shared.has(id))
   const signedIn = new Set(own(FIRST_PAGES.signedIn))
   const groups = new Map<string, string>()
   for (const id of entry) if (!id.endsWith(ENTRY) && !shared.has(id)) groups.set(id, 'app')
@@ -221,14 +250,27 @@ export function firstPageChunks(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ debugName: 'first pages', name: (id: string) => groups.get(id) ?? null, test: (id: string) => groups.has(id) }] } },
+            output: {
+              codeSplitting: {
+                includeDependenciesRecursively: false,
+                groups: [
+                  {
+                    debugName: 'first pages',
+                    name: (id: string) => groups.get(id) ?? null,
+                    test: (id: string) => groups.has(id),
+                  },
+                ],
+              },
+            },
           },
         },
       }
     },
     buildEnd() {
       const ids = [...this.getModuleIds()]
-      const otherEntries = ids.filter((id) => this.getModuleInfo(id)?.isEntry && !id.endsWith(ENTRY) && !id.endsWith('index.html'))
+      const otherEntries = ids.filter(
+        (id) => this.getModuleInfo(id)?.isEntry && !id.endsWith(ENTRY) && !id.endsWith('index.html'),
+      )
       groups = firstPageGroups(ids, (id) => this.getModuleInfo(id)?.importedIds ?? [], otherEntries)
     },
   }

@@ -10,7 +10,13 @@ export function vantByFolder(): ComponentResolver {
     resolve(name) {
       const found = resolver.resolve(name)
       if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van')) return found
-      return { ...found, from: `vant/es/${name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}` }
+      return {
+        ...found,
+        from: `vant/es/${name
+          .slice(3)
+          .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+          .toLowerCase()}`,
+      }
     },
   }
 }

@@ -12,7 +12,8 @@ export function viewerCors(): Plugin {
     name: 'viewer-cors',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        if (req.method === 'GET' && PUBLIC_FILES.some((p) => req.url?.startsWith(p))) res.setHeader('Access-Control-Allow-Origin', '*')
+        if (req.method === 'GET' && PUBLIC_FILES.some((p) => req.url?.startsWith(p)))
+          res.setHeader('Access-Control-Allow-Origin', '*')
         next()
       })
     },

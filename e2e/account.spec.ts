@@ -48,7 +48,9 @@ test.describe('user tab, profile and follow lists', () => {
     await expect(counter(head, '关注')).toHaveText('1')
     await head.locator('.counter-cells__cell', { hasText: '关注' }).click()
     await expect(page.getByText('我的关注')).toBeVisible()
-    await expect(page.locator('.user-item', { hasText: '钱包测试员' }).getByRole('button', { name: '互相关注' })).toBeVisible()
+    await expect(
+      page.locator('.user-item', { hasText: '钱包测试员' }).getByRole('button', { name: '互相关注' }),
+    ).toBeVisible()
   })
 
   test('a staff tab, with no wallet card, draws its order card above the background picture', async ({ page }) => {
@@ -193,7 +195,9 @@ test.describe('about and feedback', () => {
     await page.getByText('隐私政策').click()
     await expect(page.locator('.about-detail__body')).toContainText('我们重视您的隐私')
     // the picture whose failure would run the injected handler has failed by now
-    await expect.poll(() => page.locator('.about-detail__body img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await expect
+      .poll(() => page.locator('.about-detail__body img').evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true)
     await expect(page.locator('.about-detail__body [onerror], .about-detail__body script')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __aboutXss?: number }).__aboutXss)).toBeUndefined()
   })
@@ -239,9 +243,11 @@ test.describe('leaving', () => {
     await page.getByRole('button', { name: '注销登录' }).click()
     await expect(page.getByText('账户注销协议')).toBeVisible()
     // the seven clauses show their numbers; the sub-items carry theirs in the text
-    const markers = await page.locator('.cancel__clauses > li').evaluateAll((items) =>
-      items.map((li) => `${getComputedStyle(li).display} ${getComputedStyle(li).listStyleType}`),
-    )
+    const markers = await page
+      .locator('.cancel__clauses > li')
+      .evaluateAll((items) =>
+        items.map((li) => `${getComputedStyle(li).display} ${getComputedStyle(li).listStyleType}`),
+      )
     expect(markers).toEqual(Array(7).fill('list-item decimal'))
     await page.getByRole('button', { name: '注销登录' }).click()
     const dialog = page.locator('.van-dialog', { hasText: '我已经阅读并同意注销账号相关声明' })

@@ -111,4 +111,3 @@ test.describe('page runtime', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
   })
 })
-

@@ -17,15 +17,24 @@ const test = base.extend<{ cameraShows: string; camera: { page: Page; context: B
     writeQrVideo(video, cameraShows)
     const browser = await playwright.chromium.launch({
       ...launchOptions,
-      args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
     })
-    const context = await browser.newContext({ ...contextOptions, deviceScaleFactor: 2, userAgent: testInfo.project.use.userAgent, baseURL: PRODUCTION_URL })
+    const context = await browser.newContext({
+      ...contextOptions,
+      deviceScaleFactor: 2,
+      userAgent: testInfo.project.use.userAgent,
+      baseURL: PRODUCTION_URL,
+    })
     await use({ context, page: await context.newPage() })
     await browser.close()
     fs.rmSync(dir, { recursive: true, force: true })
   },
 })
-
 
 const LOOKUP = productionSettings.VITE_CERT_LOOKUP_URL
 const API = productionSettings.VITE_API_URL
@@ -40,7 +49,12 @@ async function openProductionApp(page: Page, context: BrowserContext): Promise<s
   const foreign: string[] = []
   const own = [PRODUCTION_URL, API, new URL(LOOKUP).origin, STANDIN_URL]
   context.on('request', (r) => {
-    if (!own.some((origin) => r.url().startsWith(origin)) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) foreign.push(r.url())
+    if (
+      !own.some((origin) => r.url().startsWith(origin)) &&
+      !r.url().startsWith('data:') &&
+      !r.url().startsWith('blob:')
+    )
+      foreign.push(r.url())
   })
   await context.route(`${API}/**`, async (route) => {
     const request = route.request()
@@ -54,7 +68,10 @@ async function openProductionApp(page: Page, context: BrowserContext): Promise<s
     await route.fulfill({ response, headers: { ...response.headers(), ...cors } })
   })
   await context.route(`${new URL(LOOKUP).origin}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>证书查询</title><h1>证书查询</h1>' }),
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>证书查询</title><h1>证书查询</h1>',
+    }),
   )
   // every camera stream the page opens, so the test can see that each one was stopped
   await page.addInitScript(() => {
@@ -84,16 +101,24 @@ const topPage = (page: Page) => page.locator('.kx-page:not(.kx-page--hidden)')
 const scanButton = (page: Page) => topPage(page).getByRole('button', { name: '扫一扫' }).first()
 
 async function cameraTracks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)))
+  return page.evaluate(() =>
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) =>
+      s.getTracks().map((t) => t.readyState),
+    ),
+  )
 }
 
 test.describe('certificate scan with the camera (production build)', () => {
   test.describe('a certificate code', () => {
     test.use({ cameraShows: CERTIFICATE })
 
-    test('opens the lookup with the whole text, decoded by the app’s own files, and the camera stops', async ({ camera: { page, context } }) => {
+    test('opens the lookup with the whole text, decoded by the app’s own files, and the camera stops', async ({
+      camera: { page, context },
+    }) => {
       const foreign = await openProductionApp(page, context)
-      const wasm = page.waitForResponse((r) => r.url().startsWith(`${PRODUCTION_URL}/assets/`) && r.url().endsWith('.wasm'))
+      const wasm = page.waitForResponse(
+        (r) => r.url().startsWith(`${PRODUCTION_URL}/assets/`) && r.url().endsWith('.wasm'),
+      )
       const opened = context.waitForEvent('page')
 
       await scanButton(page).click()
@@ -115,7 +140,9 @@ test.describe('certificate scan with the camera (production build)', () => {
   test.describe('a camera that sees no code', () => {
     test.use({ cameraShows: '' })
 
-    test('the cancel control and the back button close the view with nothing shown, and the camera stops', async ({ camera: { page, context } }) => {
+    test('the cancel control and the back button close the view with nothing shown, and the camera stops', async ({
+      camera: { page, context },
+    }) => {
       await openProductionApp(page, context)
       let opened = false
       context.on('page', () => (opened = true))

@@ -49,7 +49,9 @@ test('a topic opened from a note pages its notes, newest or hottest', async ({ p
   const count = Number((await topic.locator('.topic-page__count').innerText()).match(/\d+/)![0])
   expect(count).toBeGreaterThan(10)
 
-  const hottest = page.waitForRequest((r) => r.url().endsWith('/community.note/topic_note') && r.postDataJSON().type === 2)
+  const hottest = page.waitForRequest(
+    (r) => r.url().endsWith('/community.note/topic_note') && r.postDataJSON().type === 2,
+  )
   await topic.getByRole('tab', { name: '最热' }).click()
   expect((await hottest).postDataJSON()).toEqual({ ids: '301', page: 1, type: 2 })
   await expect(topic.locator('.note-card').first()).toBeVisible()
@@ -127,7 +129,10 @@ test('the notice lists open from the tiles of the messages tab', async ({ page }
   const comments = onPage(page, 'pages/message/comment/index')
   await expect(comments.getByText('<b>水头</b>真好，羡慕')).toBeVisible()
   await expect(comments.getByText(/@了你$/)).toBeVisible()
-  await comments.getByText(/评论了你$/).first().click()
+  await comments
+    .getByText(/评论了你$/)
+    .first()
+    .click()
   await expect(page).toHaveURL(/node-detail\/index\?purpose=reply&id=5961/)
 })
 

@@ -23,9 +23,17 @@ async function pull(page: Page): Promise<void> {
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
   })
   await scroller(page).evaluate((el) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientY: y, pageY: y, clientX: 200, pageX: 200 })
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target: el, clientY: y, pageY: y, clientX: 200, pageX: 200 })
     const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
     fire('touchstart', 120)
     fire('touchmove', 250)
     fire('touchmove', 420)
@@ -34,10 +42,16 @@ async function pull(page: Page): Promise<void> {
 }
 
 test.describe('home feed', () => {
-  test('a cold start with a stored session asks for the first page once, and fetches its lead picture first', async ({ page }) => {
+  test('a cold start with a stored session asks for the first page once, and fetches its lead picture first', async ({
+    page,
+  }) => {
     const requests = await collectRequests(page)
     await openSignedIn(page, feedAccounts.picker)
-    const lead = page.locator('.note-card').first().locator('.note-card__single img, .note-card__tile, .note-card__cover').first()
+    const lead = page
+      .locator('.note-card')
+      .first()
+      .locator('.note-card__single img, .note-card__tile, .note-card__cover')
+      .first()
     await expect(lead).toBeVisible()
     await expect.poll(() => lead.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // the page's own start sent it; the feed took that request over instead of sending another

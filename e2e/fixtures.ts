@@ -49,7 +49,10 @@ export async function openWithPush(page: Page, mobile: string = accounts.certifi
 
 /** A second user in its own browser context. */
 export async function secondUser(context: BrowserContext, mobile: string): Promise<Page> {
-  const page = await context.browser()!.newContext({ ...contextOptions }).then((c) => c.newPage())
+  const page = await context
+    .browser()!
+    .newContext({ ...contextOptions })
+    .then((c) => c.newPage())
   await openSignedIn(page, mobile)
   return page
 }

@@ -41,7 +41,8 @@ export async function pastTheEdge(scope: Locator): Promise<string[]> {
       }
       return right > left ? { left, right, bare } : null
     }
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}`
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}`
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
       for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
@@ -60,7 +61,9 @@ export async function pastTheEdge(scope: Locator): Promise<string[]> {
         for (const r of rects) {
           const shown = cut(r, isText ? el : el.parentElement, root)
           if (shown && (shown.right > width + 1 || shown.left < -1)) {
-            out.push(`${name(el)}${isText ? ` "${node.textContent!.trim().slice(0, 24)}"` : ''} ${Math.round(shown.left)}..${Math.round(shown.right)}`)
+            out.push(
+              `${name(el)}${isText ? ` "${node.textContent!.trim().slice(0, 24)}"` : ''} ${Math.round(shown.left)}..${Math.round(shown.right)}`,
+            )
             break
           }
           if (shown && isText && shown.bare) {

@@ -50,7 +50,10 @@ test.describe('long names', () => {
       if (label === '粉丝') break
       await back(page)
     }
-    await topPage(page).locator('.user-item', { hasText: longNames.latin.nickname.slice(0, 5) }).locator('.user-item__nickname').click()
+    await topPage(page)
+      .locator('.user-item', { hasText: longNames.latin.nickname.slice(0, 5) })
+      .locator('.user-item__nickname')
+      .click()
     await expect(page).toHaveURL(/user-main\/index\?id=182/)
     await expect(topPage(page).locator('.home__card')).toBeVisible()
     await expectWithinScreen(topPage(page))

@@ -42,8 +42,7 @@ const expectTapArea = async (el: Locator, name: string) => {
   expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(40)
 }
 
-const scrollPage = (page: Page, y: number) =>
-  topPage(page).evaluate((el, top) => el.scrollTo({ top }), y)
+const scrollPage = (page: Page, y: number) => topPage(page).evaluate((el, top) => el.scrollTo({ top }), y)
 
 test.describe('looks at phone size', () => {
   test('the mall’s category strip stays below the compact top bar while its pieces scroll by', async ({ page }) => {
@@ -62,7 +61,9 @@ test.describe('looks at phone size', () => {
     expect((await strip.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom - 1)
   })
 
-  test('the commodity detail: the back control has the share mark’s disc; the 3D view has no gold bar across it', async ({ page }) => {
+  test('the commodity detail: the back control has the share mark’s disc; the 3D view has no gold bar across it', async ({
+    page,
+  }) => {
     const cid = await openWithPush(page, '13800000021')
     // a piece with a 3D model, which the detail shows first
     await sendPush(page, cid, 'click', { payload: { url: '/pages/shop/detail/index?id=2001' } })
@@ -83,7 +84,11 @@ test.describe('looks at phone size', () => {
     const disc = (selector: string) =>
       detail.locator(selector).evaluate((el) => {
         const s = getComputedStyle(el)
-        return { background: s.backgroundColor, radius: s.borderRadius, width: Math.round(el.getBoundingClientRect().width) }
+        return {
+          background: s.backgroundColor,
+          radius: s.borderRadius,
+          width: Math.round(el.getBoundingClientRect().width),
+        }
       })
     expect(await disc('.kx-navbar__back-icon')).toEqual(await disc('.detail__share'))
     await expect(detail.getByRole('button', { name: '返回' })).toBeInViewport({ ratio: 1 })
@@ -117,7 +122,10 @@ test.describe('looks at phone size', () => {
 
   test('a row of three note pictures runs to the right edge of the card’s content', async ({ page }) => {
     await openSignedIn(page)
-    const tiles = topPage(page).locator('.note-card__tiles').filter({ has: page.locator('.note-card__tile:nth-child(3)') }).first()
+    const tiles = topPage(page)
+      .locator('.note-card__tiles')
+      .filter({ has: page.locator('.note-card__tile:nth-child(3)') })
+      .first()
     await expect(tiles).toBeVisible()
     const edges = await tiles.evaluate((box) => {
       const card = box.closest('.note-card')!
@@ -125,7 +133,13 @@ test.describe('looks at phone size', () => {
       const r = card.getBoundingClientRect()
       const third = box.children[2].getBoundingClientRect()
       const first = box.children[0].getBoundingClientRect()
-      return { left: first.left, right: third.right, contentLeft: r.left + parseFloat(s.paddingLeft), contentRight: r.right - parseFloat(s.paddingRight), square: third.width - third.height }
+      return {
+        left: first.left,
+        right: third.right,
+        contentLeft: r.left + parseFloat(s.paddingLeft),
+        contentRight: r.right - parseFloat(s.paddingRight),
+        square: third.width - third.height,
+      }
     })
     expect(Math.abs(edges.left - edges.contentLeft)).toBeLessThan(1)
     expect(Math.abs(edges.right - edges.contentRight)).toBeLessThan(1)

@@ -13,11 +13,15 @@ async function openMall(page: Page): Promise<void> {
   await expect(topPage(page).getByText('人气推荐')).toBeVisible()
 }
 
-const searchBody = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/search')).then((r) => r.postDataJSON())
-const countBody = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/statistics')).then((r) => r.postDataJSON())
+const searchBody = (page: Page) =>
+  page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/search')).then((r) => r.postDataJSON())
+const countBody = (page: Page) =>
+  page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/statistics')).then((r) => r.postDataJSON())
 
 test.describe('mall', () => {
-  test('category → sorted search → filter with a live count → detail → collect → the row follows → purchase chat', async ({ page }) => {
+  test('category → sorted search → filter with a live count → detail → collect → the row follows → purchase chat', async ({
+    page,
+  }) => {
     await openMall(page)
 
     // the category picture opens the search for that category at once
@@ -41,7 +45,10 @@ test.describe('mall', () => {
     await expect(filter.getByRole('button', { name: '手镯' })).toHaveAttribute('aria-pressed', 'true')
     const chipCount = countBody(page)
     // the count of the chip's request: the first count's answer may still be on its way
-    const countReply = page.waitForResponse((r) => r.url().endsWith('/api/shop.jade/statistics') && r.request().postDataJSON().search.query.bool.must.length === 2)
+    const countReply = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/shop.jade/statistics') && r.request().postDataJSON().search.query.bool.must.length === 2,
+    )
     await filter.getByRole('button', { name: '1万~2万' }).click()
     expect((await chipCount).search.query.bool.must).toEqual([
       { match_phrase: { twoInterval_id: '手镯' } },
@@ -165,7 +172,10 @@ test.describe('mall', () => {
     await open(`/pages/shop/detail/indexChild?data=${encodeURIComponent(JSON.stringify(piece))}`)
     const showcase = topPage(page)
     await expect(showcase.getByText('Kelvaro3D展示空间')).toBeVisible()
-    await expect(showcase.locator('iframe#webView')).toHaveAttribute('src', /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/)
+    await expect(showcase.locator('iframe#webView')).toHaveAttribute(
+      'src',
+      /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/,
+    )
     // the indicator goes after its fixed time, whatever the model does; the 3D page's first
     // render holds the app's thread for a second or two, several on a loaded machine
     await expect(page.getByText('加载中')).toBeHidden({ timeout: 15_000 })
@@ -178,19 +188,25 @@ test.describe('mall', () => {
     await expect(showcase.locator('.showcase__heart .van-icon')).toHaveAttribute('data-filled', 'false')
   })
 
-  test('the 3D view: a piece with a model opens in it, toggles without a second view, and the next scene reuses the viewer', async ({ page }) => {
+  test('the 3D view: a piece with a model opens in it, toggles without a second view, and the next scene reuses the viewer', async ({
+    page,
+  }) => {
     const cid = await openWithPush(page, MALL_BUYER)
     const open = async (url: string) => {
       await sendPush(page, cid, 'click', { payload: { url } })
       await expect(page).toHaveURL(new RegExp(`#${url.split('?')[0]}`))
     }
     const viewer = async () => (await topPage(page).locator('iframe#webView').elementHandle())!.contentFrame()
-    const loaded = async () => (await viewer())!.evaluate(() => (document.getElementById('scene') as HTMLElement & { loaded: boolean }).loaded)
+    const loaded = async () =>
+      (await viewer())!.evaluate(() => (document.getElementById('scene') as HTMLElement & { loaded: boolean }).loaded)
 
     await open('/pages/shop/detail/index?id=2001')
     const detail = topPage(page)
     await expect(detail.getByText('查看静态图')).toBeVisible()
-    await expect(detail.locator('iframe#webView')).toHaveAttribute('src', /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/)
+    await expect(detail.locator('iframe#webView')).toHaveAttribute(
+      'src',
+      /viewer-3d\.html\?url=%2Fstatic%2Fmodels%2Fstandin-bangle\.glb$/,
+    )
     await expect.poll(loaded, { timeout: 20_000 }).toBe(true)
     await (await viewer())!.evaluate(() => ((window as unknown as { started: number }).started = 1))
 
@@ -204,23 +220,36 @@ test.describe('mall', () => {
     await detail.getByRole('button', { name: '返回' }).click()
     await expect(page).not.toHaveURL(/detail\/index/)
     await expect(page.locator('iframe')).toBeHidden()
-    const piece = { id: 2007, name: '3D展示件', collect: true, model_3D: { url: '/static/models/standin-bangle.glb?v=2' } }
+    const piece = {
+      id: 2007,
+      name: '3D展示件',
+      collect: true,
+      model_3D: { url: '/static/models/standin-bangle.glb?v=2' },
+    }
     await open(`/pages/shop/detail/indexChild?data=${encodeURIComponent(JSON.stringify(piece))}`)
     await expect(topPage(page).locator('iframe#webView')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(1)
     const frame = (await viewer())!
-    expect(await frame.evaluate(() => [(window as unknown as { started?: number }).started, location.search])).toEqual([1, `?url=${encodeURIComponent('/static/models/standin-bangle.glb?v=2')}`])
-    await expect.poll(() => frame.evaluate(() => (document.getElementById('scene') as HTMLElement & { src: string }).src)).toMatch(/standin-bangle\.glb\?v=2$/)
+    expect(await frame.evaluate(() => [(window as unknown as { started?: number }).started, location.search])).toEqual([
+      1,
+      `?url=${encodeURIComponent('/static/models/standin-bangle.glb?v=2')}`,
+    ])
+    await expect
+      .poll(() => frame.evaluate(() => (document.getElementById('scene') as HTMLElement & { src: string }).src))
+      .toMatch(/standin-bangle\.glb\?v=2$/)
     await expect.poll(loaded, { timeout: 20_000 }).toBe(true)
   })
 
-  test('the detail below its first screen: trades, related notes and suggestions are drawn, a panel shows its text when opened', async ({ page }) => {
+  test('the detail below its first screen: trades, related notes and suggestions are drawn, a panel shows its text when opened', async ({
+    page,
+  }) => {
     const cid = await openWithPush(page, MALL_BUYER)
     await sendPush(page, cid, 'click', { payload: { url: '/pages/shop/detail/index?id=2004' } })
     await expect(page).toHaveURL(/#\/pages\/shop\/detail\/index\?id=2004$/)
     const detail = topPage(page)
     await expect(detail.getByText('货号')).toBeVisible()
-    for (const title of ['最近交易', '相关笔记', '猜你喜欢']) await expect(detail.getByText(title, { exact: true })).toBeVisible()
+    for (const title of ['最近交易', '相关笔记', '猜你喜欢'])
+      await expect(detail.getByText(title, { exact: true })).toBeVisible()
     await expect(detail.getByText('瑞丽玉缘')).toBeVisible()
 
     for (const [panel, text] of [

@@ -33,7 +33,8 @@ async function sendText(page: Page, text: string): Promise<void> {
 
 const chatArea = (page: Page) => page.getByTestId('chat-area')
 // an entry's icon glyph counts in its accessible name, so entries are found by their text
-const menuEntry = (page: Page, label: string) => page.locator('.chat-bar__entry').filter({ hasText: new RegExp(`^${label}$`) })
+const menuEntry = (page: Page, label: string) =>
+  page.locator('.chat-bar__entry').filter({ hasText: new RegExp(`^${label}$`) })
 const pictures = (page: Page) => chatArea(page).locator('.c-images img')
 
 test('two users chat: text and a photo, the badge, an answer, a recall and a block', async ({ browser }) => {
@@ -89,7 +90,8 @@ test('staff offer a mall piece with a price and the buyer’s 购买 opens the a
   await openChat(s, '买家小周')
   await s.getByLabel('更多').click()
   // staff get their two extra entries
-  for (const label of ['照片', '拍照', '笔记', '商品', '转卖', '委托商品', '出售']) await expect(menuEntry(s, label)).toBeVisible()
+  for (const label of ['照片', '拍照', '笔记', '商品', '转卖', '委托商品', '出售'])
+    await expect(menuEntry(s, label)).toBeVisible()
   await menuEntry(s, '出售').click()
   await expect(s).toHaveURL(/chat\/goods\/index/)
   const first = s.locator('.kx-commodity-list__box').first()
@@ -132,7 +134,10 @@ async function recall(page: Page, text: string): Promise<void> {
 async function chatPair(browser: Browser, [sellerMobile, buyerName]: string[], [buyerMobile, sellerName]: string[]) {
   const seller = await userPage(browser, sellerMobile)
   const buyerPage = await userPage(browser, buyerMobile)
-  for (const [page, partner] of [[seller, buyerName], [buyerPage, sellerName]] as const) {
+  for (const [page, partner] of [
+    [seller, buyerName],
+    [buyerPage, sellerName],
+  ] as const) {
     await openMessagesTab(page)
     await openChat(page, partner)
   }
@@ -163,7 +168,9 @@ test('a recall replaces the message on both screens at once, live and loaded fro
   await expect(visibleChat(buyerPage).getByText('含国检证书')).toHaveCount(0)
 })
 
-test('a chat that lay under a second chat shows its history again and every message sent from it', async ({ browser }) => {
+test('a chat that lay under a second chat shows its history again and every message sent from it', async ({
+  browser,
+}) => {
   const { seller, buyerPage } = await chatPair(browser, ['13800000047', '买家小宋'], ['13800000048', '卖家阿梅'])
   await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
 

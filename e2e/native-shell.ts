@@ -28,7 +28,13 @@ function pluginHeaders() {
     const methods = [...new Set([...body.slice(0, body.indexOf('\n}')).matchAll(/^ {4}(\w+)\(/gm)].map((m) => m[1]))]
     // every plugin of a shell also takes listeners
     const all = [...new Set([...methods, 'addListener', 'removeListener'])]
-    return { name, methods: all.map((m) => ({ name: m, rtype: m === 'addListener' || m === 'removeListener' ? 'callback' : 'promise' })) }
+    return {
+      name,
+      methods: all.map((m) => ({
+        name: m,
+        rtype: m === 'addListener' || m === 'removeListener' ? 'callback' : 'promise',
+      })),
+    }
   })
 }
 
@@ -49,26 +55,46 @@ export async function openInPhoneShell(page: Page, platform: ShellPlatform): Pro
       const listeners: Record<string, string[]> = {}
       const calls: NativeCall[] = []
       const answer = (call: any, data: unknown, extra: object = {}) =>
-        setTimeout(() => w.Capacitor.fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data, ...extra }))
+        setTimeout(() =>
+          w.Capacitor.fromNative({
+            callbackId: call.callbackId,
+            pluginId: call.pluginId,
+            methodName: call.methodName,
+            success: true,
+            data,
+            ...extra,
+          }),
+        )
       const fire = (plugin: string, event: string, data: unknown) => {
-        for (const callbackId of listeners[`${plugin}.${event}`] ?? []) answer({ callbackId, pluginId: plugin, methodName: 'addListener' }, data, { save: true })
+        for (const callbackId of listeners[`${plugin}.${event}`] ?? [])
+          answer({ callbackId, pluginId: plugin, methodName: 'addListener' }, data, { save: true })
       }
       const answers: Record<string, (o: any, call: any) => unknown> = {
         'Preferences.keys': () => ({ keys: Object.keys(store()) }),
         'Preferences.get': (o) => ({ value: store()[o.key] ?? null }),
-        'Preferences.set': (o) => void sessionStorage.setItem('shell-preferences', JSON.stringify({ ...store(), [o.key]: o.value })),
+        'Preferences.set': (o) =>
+          void sessionStorage.setItem('shell-preferences', JSON.stringify({ ...store(), [o.key]: o.value })),
         'Preferences.remove': (o) => {
           const s = store()
           delete s[o.key]
           sessionStorage.setItem('shell-preferences', JSON.stringify(s))
         },
-        'Device.getInfo': () => ({ platform, model: platform === 'ios' ? 'iPhone15,2' : 'M2102K1C', manufacturer: platform === 'ios' ? 'Apple' : 'Xiaomi', operatingSystem: platform, osVersion: platform === 'ios' ? '17.4' : '14', isVirtual: false, webViewVersion: '156' }),
+        'Device.getInfo': () => ({
+          platform,
+          model: platform === 'ios' ? 'iPhone15,2' : 'M2102K1C',
+          manufacturer: platform === 'ios' ? 'Apple' : 'Xiaomi',
+          operatingSystem: platform,
+          osVersion: platform === 'ios' ? '17.4' : '14',
+          isVirtual: false,
+          webViewVersion: '156',
+        }),
         'Device.getId': () => ({ identifier: `shell-device-${platform}` }),
         'Device.getLanguageTag': () => ({ value: 'zh-CN' }),
         'App.getInfo': () => ({ name: 'Kelvaro', id: 'com.kelvaro.client', version: '2.0.8', build: '208' }),
         'App.getLaunchUrl': () => undefined,
         'PushNotifications.checkPermissions': () => ({ receive: 'granted' }),
-        'PushNotifications.register': () => setTimeout(() => fire('PushNotifications', 'registration', { value: `shell-push-token-${platform}` }), 10),
+        'PushNotifications.register': () =>
+          setTimeout(() => fire('PushNotifications', 'registration', { value: `shell-push-token-${platform}` }), 10),
         'LocalNotifications.checkPermissions': () => ({ display: 'granted' }),
         'LocalNotifications.schedule': (o) => ({ notifications: o.notifications.map((n: any) => ({ id: n.id })) }),
         'AppLauncher.openUrl': () => ({ completed: true }),
@@ -107,4 +133,5 @@ export const fireNative = (page: Page, plugin: string, event: string, data: unkn
 export const nativeSettled = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r))))
 
 /** What the app keeps in the phone's preferences. */
-export const shellPreferences = (page: Page): Promise<Record<string, string>> => page.evaluate(() => JSON.parse(sessionStorage.getItem('shell-preferences') ?? '{}'))
+export const shellPreferences = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('shell-preferences') ?? '{}'))

@@ -6,7 +6,9 @@ const called = (page: Parameters<typeof nativeCalls>[0], plugin: string, method:
   expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === plugin && c.method === method))
 
 test.describe('inside the phone app', () => {
-  test('Android: native splash and storage, the device headers at sign-in, the back key, and a restart signed in', async ({ page }) => {
+  test('Android: native splash and storage, the device headers at sign-in, the back key, and a restart signed in', async ({
+    page,
+  }) => {
     await openInPhoneShell(page, 'android')
     await page.goto('/')
     await expect(page.getByText('登录后继续操作')).toBeVisible()
@@ -21,7 +23,11 @@ test.describe('inside the phone app', () => {
     const signIn = page.waitForRequest((r) => r.url().endsWith('/api/user.user/sign_in'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
     const headers = (await signIn).headers()
-    expect([headers['x-dev-platform'], headers['x-dev-device-id'], headers['x-dev-device-brand']]).toEqual(['android', 'shell-device-android', 'Xiaomi'])
+    expect([headers['x-dev-platform'], headers['x-dev-device-id'], headers['x-dev-device-brand']]).toEqual([
+      'android',
+      'shell-device-android',
+      'Xiaomi',
+    ])
     await expect(page).toHaveURL(HOME)
     // an Android build without the maker's push accounts says so at session start; the back key
     // leaves that modal standing until it is answered
@@ -33,7 +39,9 @@ test.describe('inside the phone app', () => {
     await expect(page.getByText('当前设备不支持推送')).toBeHidden()
     expect((await nativeCalls(page)).filter((c) => c.method === 'minimizeApp')).toHaveLength(0)
 
-    await expect.poll(async () => JSON.parse((await shellPreferences(page)).userInfo ?? '{}').mobile).toBe(accounts.certified)
+    await expect
+      .poll(async () => JSON.parse((await shellPreferences(page)).userInfo ?? '{}').mobile)
+      .toBe(accounts.certified)
     expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
 
     await page.getByText('请输入搜索内容').click()
@@ -50,28 +58,44 @@ test.describe('inside the phone app', () => {
     await expect(page.getByText('登录后继续操作')).toHaveCount(0)
   })
 
-  test('iOS: the push token is the client id, and a pass-through message becomes a notification whose tap opens its page', async ({ page }) => {
+  test('iOS: the push token is the client id, and a pass-through message becomes a notification whose tap opens its page', async ({
+    page,
+  }) => {
     const res = await page.request.post('/standin/session', { data: { mobile: accounts.certified } })
     const record = (await res.json()).data
     await page.addInitScript((r) => {
-      if (!sessionStorage.getItem('shell-preferences')) sessionStorage.setItem('shell-preferences', JSON.stringify({ userInfo: JSON.stringify(r) }))
+      if (!sessionStorage.getItem('shell-preferences'))
+        sessionStorage.setItem('shell-preferences', JSON.stringify({ userInfo: JSON.stringify(r) }))
     }, record)
     await openInPhoneShell(page, 'ios')
     const setCid = page.waitForRequest((r) => r.url().endsWith('/api/user.user/set_cid'))
     await page.goto('/')
     await expect(page).toHaveURL(HOME)
     expect((await setCid).postDataJSON()).toEqual({ cid: 'shell-push-token-ios' })
-    await called(page, 'Keyboard', 'setAccessoryBarVisible').toEqual([expect.objectContaining({ options: { isVisible: false } })])
+    await called(page, 'Keyboard', 'setAccessoryBarVisible').toEqual([
+      expect.objectContaining({ options: { isVisible: false } }),
+    ])
 
     await fireNative(page, 'PushNotifications', 'pushNotificationReceived', {
       id: '1',
-      data: { title: '订单通知', content: JSON.stringify({ contentTo: '您的订单已发货' }), payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: true }) },
+      data: {
+        title: '订单通知',
+        content: JSON.stringify({ contentTo: '您的订单已发货' }),
+        payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: true }),
+      },
     })
     await called(page, 'LocalNotifications', 'schedule').toHaveLength(1)
     const [posted] = (await nativeCalls(page)).find((c) => c.method === 'schedule')!.options.notifications
-    expect(posted).toMatchObject({ title: '订单通知', body: '您的订单已发货', extra: { payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: false }) } })
+    expect(posted).toMatchObject({
+      title: '订单通知',
+      body: '您的订单已发货',
+      extra: { payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: false }) },
+    })
 
-    await fireNative(page, 'LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: posted })
+    await fireNative(page, 'LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: posted,
+    })
     await expect(page).toHaveURL(/#\/pages\/user\/user-order\/index/)
   })
 })

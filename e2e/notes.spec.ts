@@ -31,11 +31,21 @@ function png(r: number, g: number, b: number): Buffer {
   header.writeUInt32BE(size, 0)
   header.writeUInt32BE(size, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(Array.from({ length: size }, () => Buffer.from([0, ...Array.from({ length: size }, () => [r, g, b]).flat()])))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  const rows = Buffer.concat(
+    Array.from({ length: size }, () => Buffer.from([0, ...Array.from({ length: size }, () => [r, g, b]).flat()])),
+  )
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
-async function pickPictures(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+async function pickPictures(
+  page: Page,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '添加图片或视频' }).click()
   await page.getByText('图片', { exact: true }).click()
@@ -50,7 +60,9 @@ async function openComposer(page: Page): Promise<void> {
 test.describe('the note composer', () => {
   test.use({ geolocation: { latitude: 25.04, longitude: 102.71 }, permissions: ['geolocation'] })
 
-  test('publishes two pictures, a topic, the place and a linked commodity, then shows the review notice at home', async ({ page }) => {
+  test('publishes two pictures, a topic, the place and a linked commodity, then shows the review notice at home', async ({
+    page,
+  }) => {
     await openSignedIn(page, WALKER)
     await openComposer(page)
     await expect(page.getByText('云南省 昆明市')).toBeVisible()
@@ -79,7 +91,14 @@ test.describe('the note composer', () => {
     const issued = page.waitForRequest((r) => r.url().endsWith('/api/community.note/add'))
     await page.getByRole('button', { name: '发布', exact: true }).click()
     const body = (await issued).postDataJSON()
-    expect(body).toMatchObject({ content: '晒一下新到的镯子 #冰种 水头很足', topic: '冰种', site: '云南省-昆明市', lng: '', lat: '', user_ids: '' })
+    expect(body).toMatchObject({
+      content: '晒一下新到的镯子 #冰种 水头很足',
+      topic: '冰种',
+      site: '云南省-昆明市',
+      lng: '',
+      lat: '',
+      user_ids: '',
+    })
     expect(body.images.split(',')).toHaveLength(2)
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     await expectToast(page, '提交成功，请耐心等待审核。')
@@ -115,14 +134,20 @@ test.describe('the note composer', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '保存', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE')))!)
-    expect(kept).toMatchObject({ text: '明天再发的镯子', uploadType: 'image', imageList: [expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)] })
+    expect(kept).toMatchObject({
+      text: '明天再发的镯子',
+      uploadType: 'image',
+      imageList: [expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)],
+    })
 
     await page.reload()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     await openComposer(page)
     const tiles = page.locator('.composer__tile-image')
     await expect(tiles).toHaveCount(2)
-    await expect.poll(() => tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([8, 8])
+    await expect
+      .poll(() => tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([8, 8])
     const issued = page.waitForRequest((r) => r.url().endsWith('/api/community.note/add'))
     await page.getByRole('button', { name: '发布', exact: true }).click()
     const body = (await issued).postDataJSON()
@@ -181,7 +206,12 @@ test.describe('the note detail', () => {
     await field.fill('谢谢夸奖')
     const replied = page.waitForRequest((r) => r.url().endsWith('/api/community.reply/add'))
     await page.getByRole('button', { name: '发送' }).click()
-    expect((await replied).postDataJSON()).toMatchObject({ note_id: WALK_NOTE, is_reply: 0, reply_id: 5, content: '谢谢夸奖' })
+    expect((await replied).postDataJSON()).toMatchObject({
+      note_id: WALK_NOTE,
+      is_reply: 0,
+      reply_id: 5,
+      content: '谢谢夸奖',
+    })
     await expectToast(page, '回复成功')
     await expect(page.locator('.thread__reply').getByText('谢谢夸奖')).toBeVisible()
   })

@@ -11,8 +11,16 @@ const SELLER = '13800000193'
 const SELLERS_PIECE = '老坑冰种福瓜吊坠'
 const MALL_PIECE = '糯冰飘绿平安牌'
 
-const PICTURE = { name: 'parcel.png', mimeType: 'image/png', buffer: fs.readFileSync('public/static/images/order/dfh.png') }
-const VIDEO = { name: 'parcel.webm', mimeType: 'video/webm', buffer: fs.readFileSync('public/static/videos/standin-0.webm') }
+const PICTURE = {
+  name: 'parcel.png',
+  mimeType: 'image/png',
+  buffer: fs.readFileSync('public/static/images/order/dfh.png'),
+}
+const VIDEO = {
+  name: 'parcel.webm',
+  mimeType: 'video/webm',
+  buffer: fs.readFileSync('public/static/videos/standin-0.webm'),
+}
 
 const topPage = (page: Page) => page.locator('.kx-page:not(.kx-page--hidden)')
 const stateWord = (page: Page) => topPage(page).locator('.od-top__word')
@@ -40,7 +48,14 @@ async function askToBuy(buyer: Page, mobile: string, piece: string): Promise<voi
 }
 
 /** The seller's side of the chat offers the piece through a menu entry's picker, at a price. */
-async function offerPiece(page: Page, entry: string, piece: string, price: string, press: string, searched = false): Promise<void> {
+async function offerPiece(
+  page: Page,
+  entry: string,
+  piece: string,
+  price: string,
+  press: string,
+  searched = false,
+): Promise<void> {
   await topPage(page).getByLabel('更多').click()
   await topPage(page).getByRole('button', { name: entry }).click()
   if (searched) await topPage(page).getByPlaceholder('搜索商品').fill(piece)
@@ -82,7 +97,13 @@ async function buyOffer(page: Page): Promise<string> {
   await confirmDialog(page)
   await expect(page).toHaveURL(/user-order\/child\/OrderHasCompleted/)
   await expect(stateWord(page)).toHaveText('待付款')
-  return (await topPage(page).locator('.od-facts__line').filter({ hasText: '订单编号' }).locator('.od-facts__data').innerText()).trim()
+  return (
+    await topPage(page)
+      .locator('.od-facts__line')
+      .filter({ hasText: '订单编号' })
+      .locator('.od-facts__data')
+      .innerText()
+  ).trim()
 }
 
 async function pay(page: Page): Promise<void> {
@@ -98,7 +119,10 @@ async function pay(page: Page): Promise<void> {
 async function openFromNotice(page: Page, orderSn: string, line: string): Promise<void> {
   await openTab(page, '消息')
   await topPage(page).getByText('订单消息', { exact: true }).click()
-  const notice = topPage(page).getByTestId('order-notice').filter({ hasText: `订单号：${orderSn}` }).filter({ hasText: line })
+  const notice = topPage(page)
+    .getByTestId('order-notice')
+    .filter({ hasText: `订单号：${orderSn}` })
+    .filter({ hasText: line })
   await notice.first().click()
   await expect(page).toHaveURL(/user-order\/child\/OrderHasCompleted/)
   await expect(topPage(page).locator('.od-facts__data', { hasText: orderSn })).toBeVisible()
@@ -143,7 +167,9 @@ async function receive(buyer: Page, orderSn: string): Promise<void> {
 }
 
 test.describe('the road of a purchase', () => {
-  test('a piece bound to its seller: detail → chat → the seller prices it → order → paid, shipped, received', async ({ page }) => {
+  test('a piece bound to its seller: detail → chat → the seller prices it → order → paid, shipped, received', async ({
+    page,
+  }) => {
     const buyer = page
     await askToBuy(buyer, BUYER_OF_SELLER, SELLERS_PIECE)
     await expect(buyer).toHaveURL(/#\/pages\/message\/chat\/index/)
@@ -159,7 +185,10 @@ test.describe('the road of a purchase', () => {
     await offerPiece(seller, '转卖', SELLERS_PIECE, '16800', '确认')
 
     // the offer reaches the open chat live
-    const offer = chat.locator('.c-commodity').filter({ has: buyer.getByRole('button', { name: '购买' }) }).last()
+    const offer = chat
+      .locator('.c-commodity')
+      .filter({ has: buyer.getByRole('button', { name: '购买' }) })
+      .last()
     await expect(offer).toContainText('￥16800')
     const orderSn = await buyOffer(buyer)
     await expect(topPage(buyer).getByText('￥16800', { exact: false }).first()).toBeVisible()
@@ -173,11 +202,18 @@ test.describe('the road of a purchase', () => {
     await seller.context().close()
   })
 
-  test('a new mall piece: the agent choice and greeting → staff offer it → order → paid, shipped, received', async ({ page }) => {
+  test('a new mall piece: the agent choice and greeting → staff offer it → order → paid, shipped, received', async ({
+    page,
+  }) => {
     const buyer = page
     await askToBuy(buyer, BUYER_OF_STAFF, MALL_PIECE)
     await expect(buyer).toHaveURL(/#\/pages\/shop\/service\/index/)
-    await topPage(buyer).locator('.agents__row').filter({ hasText: '客服小美' }).getByRole('button', { name: '咨询' }).first().click()
+    await topPage(buyer)
+      .locator('.agents__row')
+      .filter({ hasText: '客服小美' })
+      .getByRole('button', { name: '咨询' })
+      .first()
+      .click()
     await expect(buyer).toHaveURL(/#\/pages\/message\/chat\/index/)
     await confirmDialog(buyer)
     const chat = topPage(buyer)
@@ -190,7 +226,10 @@ test.describe('the road of a purchase', () => {
     await expect(topPage(staff).locator('.c-text', { hasText: /^买断$/ })).toBeVisible()
     await offerPiece(staff, '出售', MALL_PIECE, '6200', '买断', true)
 
-    const offer = chat.locator('.c-commodity').filter({ has: buyer.getByRole('button', { name: '购买' }) }).last()
+    const offer = chat
+      .locator('.c-commodity')
+      .filter({ has: buyer.getByRole('button', { name: '购买' }) })
+      .last()
     await expect(offer).toContainText(MALL_PIECE)
     await expect(offer).toContainText('交易方式：买断')
     const orderSn = await buyOffer(buyer)
@@ -203,10 +242,17 @@ test.describe('the road of a purchase', () => {
     await openFromNotice(staff, orderSn, '买家已付款，请尽快发货')
     await expect(stateWord(staff)).toHaveText('待发货')
     await expect(topPage(staff).getByRole('button', { name: '发货' })).toHaveCount(0)
-    const backOffice = (await (await staff.request.post('/standin/session', { data: { mobile: accounts.staff } })).json()).data
+    const backOffice = (
+      await (await staff.request.post('/standin/session', { data: { mobile: accounts.staff } })).json()
+    ).data
     const shipped = await staff.request.post('/api/community.order/send', {
       headers: { 'app-token': backOffice.token },
-      data: { ids: orderId, exp_sn: 'SF2026000192', images: '/static/images/order/dfh.png', video: '/static/videos/standin-0.webm' },
+      data: {
+        ids: orderId,
+        exp_sn: 'SF2026000192',
+        images: '/static/images/order/dfh.png',
+        video: '/static/videos/standin-0.webm',
+      },
     })
     expect((await shipped.json()).code).toBe(0)
 

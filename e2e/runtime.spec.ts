@@ -45,7 +45,9 @@ test.describe('the system back and the composer', () => {
 
     await dialog(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))) ?? '{}').text).toBe('还没写完的镯子笔记')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))) ?? '{}').text).toBe(
+      '还没写完的镯子笔记',
+    )
 
     // the bar's back control asks again on the next visit, and 不保存 leaves too
     await openComposer(page)
@@ -119,7 +121,9 @@ test.describe('lists that do not fill the screen', () => {
     return asked
   }
 
-  test('a follow list of 25 users asks for its next page by itself while its rows leave the screen part empty', async ({ page }) => {
+  test('a follow list of 25 users asks for its next page by itself while its rows leave the screen part empty', async ({
+    page,
+  }) => {
     const asked = pagesAsked(page, '/api/community.follow/list')
     await openSignedIn(page, accountTestAccounts.follower)
     await page.getByRole('tab', { name: '我的' }).click()
@@ -158,7 +162,11 @@ async function recordMotions(page: Page): Promise<void> {
     Element.prototype.animate = function (frames, options) {
       const route = (this as HTMLElement).dataset?.route
       if (route && Array.isArray(frames)) {
-        log.push({ route, frames: frames.map((f) => String(f.transform)), duration: Number(typeof options === 'number' ? options : options?.duration) })
+        log.push({
+          route,
+          frames: frames.map((f) => String(f.transform)),
+          duration: Number(typeof options === 'number' ? options : options?.duration),
+        })
       }
       return animate.call(this, frames, options)
     }
@@ -177,7 +185,9 @@ async function searchAndCancel(page: Page): Promise<void> {
 test.describe('page transitions', () => {
   test.use({ reducedMotion: 'no-preference' })
 
-  test('the search slides in from the bottom in 200 ms and goes back the same way; a plain opening pushes in from the right', async ({ page }) => {
+  test('the search slides in from the bottom in 200 ms and goes back the same way; a plain opening pushes in from the right', async ({
+    page,
+  }) => {
     await recordMotions(page)
     await openSignedIn(page, accounts.certified)
     await searchAndCancel(page)

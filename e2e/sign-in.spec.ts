@@ -22,7 +22,9 @@ const codeRequests = (page: Page) => {
 }
 
 test.describe('the sign-in page drawn from the HTML', () => {
-  test('shows before the app has come, keeps what was typed, and gives way to the app page in its very place', async ({ page }) => {
+  test('shows before the app has come, keeps what was typed, and gives way to the app page in its very place', async ({
+    page,
+  }) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
@@ -33,7 +35,16 @@ test.describe('the sign-in page drawn from the HTML', () => {
     await page.goto('/', { waitUntil: 'commit' })
     const drawn = page.locator('[data-drawn-page]')
     const own = page.locator('#app .kx-page[data-route="pages/sign/index"]')
-    const parts = ['h1', 'input >> nth=0', 'input >> nth=1', '.fields__code', '.van-checkbox', '.sign__submit', '.sign__one-click', '.sign__wechat']
+    const parts = [
+      'h1',
+      'input >> nth=0',
+      'input >> nth=1',
+      '.fields__code',
+      '.van-checkbox',
+      '.sign__submit',
+      '.sign__one-click',
+      '.sign__wechat',
+    ]
     const boxes = (scope: typeof drawn) => Promise.all(parts.map((part) => scope.locator(part).boundingBox()))
     await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
     const drawnBoxes = await boxes(drawn)
@@ -160,14 +171,22 @@ test.describe('signing in', () => {
     await bindPage.getByPlaceholder('请输入验证码').fill('123456')
     const bind = page.waitForRequest((r) => r.url().endsWith('/api/user.user/sign_in'))
     await bindPage.getByRole('button', { name: '绑定' }).click()
-    expect((await bind).postDataJSON()).toMatchObject({ auth: 'mobile', mobile, captcha: '123456', wechat_openid: expect.stringMatching(/^standin-wx-/), wechat_nickname: expect.stringMatching(/^微信用户/) })
+    expect((await bind).postDataJSON()).toMatchObject({
+      auth: 'mobile',
+      mobile,
+      captcha: '123456',
+      wechat_openid: expect.stringMatching(/^standin-wx-/),
+      wechat_nickname: expect.stringMatching(/^微信用户/),
+    })
     // the tap during the countdown, before the binding, sent no code request
     expect(codes).toHaveLength(1)
     await expect(page).toHaveURL(HOME)
   })
 
   test('by WeChat with a bound phone, straight to the home tab; a refusal sends nothing', async ({ page }) => {
-    await openSignIn(page, () => localStorage.setItem('kx-standin-wechat', JSON.stringify({ openId: 'standin-wx-laoyu', nickName: '老玉友' })))
+    await openSignIn(page, () =>
+      localStorage.setItem('kx-standin-wechat', JSON.stringify({ openId: 'standin-wx-laoyu', nickName: '老玉友' })),
+    )
     await consent(page)
     const signIns: string[] = []
     page.on('request', (r) => r.url().endsWith('/api/user.user/sign_in') && signIns.push(r.url()))
@@ -202,7 +221,19 @@ test.describe('agreements', () => {
   test('server HTML is drawn without scripts or handlers', async ({ page }) => {
     await page.route('**/api/shop.Protocol/list**', (route) =>
       route.fulfill({
-        json: { code: 0, message: 'ok', data: { list: [{ name: '测试协议', value: '<p onclick="window.pwned=1">正文</p><script>window.pwned=2</script><img src="x" onerror="window.pwned=3"><a href="javascript:window.pwned=4">链接</a>' }] } },
+        json: {
+          code: 0,
+          message: 'ok',
+          data: {
+            list: [
+              {
+                name: '测试协议',
+                value:
+                  '<p onclick="window.pwned=1">正文</p><script>window.pwned=2</script><img src="x" onerror="window.pwned=3"><a href="javascript:window.pwned=4">链接</a>',
+              },
+            ],
+          },
+        },
       }),
     )
     await openSignIn(page)

@@ -5,8 +5,16 @@ import { test, expect, accounts, openSignedIn, secondUser, expectToast, type Pag
 // "the newest order" of a list is always the one the running test made.
 test.describe.configure({ mode: 'serial' })
 
-const PICTURE = { name: 'parcel.png', mimeType: 'image/png', buffer: fs.readFileSync('public/static/images/order/dfh.png') }
-const VIDEO = { name: 'parcel.webm', mimeType: 'video/webm', buffer: fs.readFileSync('public/static/videos/standin-0.webm') }
+const PICTURE = {
+  name: 'parcel.png',
+  mimeType: 'image/png',
+  buffer: fs.readFileSync('public/static/images/order/dfh.png'),
+}
+const VIDEO = {
+  name: 'parcel.webm',
+  mimeType: 'video/webm',
+  buffer: fs.readFileSync('public/static/videos/standin-0.webm'),
+}
 
 async function userTab(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).last().click()
@@ -77,7 +85,9 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
   await expect(page.getByText('演示环境 · 模拟支付宝')).toBeVisible()
   await page.getByRole('button', { name: '确认付款' }).click()
   await expect(stateWord(page)).toHaveText('待发货')
-  const orderSn = (await page.locator('.od-facts__line').filter({ hasText: '订单编号' }).locator('.od-facts__data').innerText()).trim()
+  const orderSn = (
+    await page.locator('.od-facts__line').filter({ hasText: '订单编号' }).locator('.od-facts__data').innerText()
+  ).trim()
 
   const seller = await secondUser(page.context(), accounts.seller)
   await menu(seller, '我卖出的')
@@ -91,7 +101,9 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
   // the inline player's play button plays the picked video on the full-screen page; back on the form it is there again
   await seller.locator('.vp').getByRole('button', { name: '播放视频' }).click()
   await expect(seller).toHaveURL(/#\/components\/videoPlay\/videoPlay\?videoUrl=blob/)
-  await expect.poll(() => seller.locator('.video-play video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused)).toBe(true)
+  await expect
+    .poll(() => seller.locator('.video-play video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused))
+    .toBe(true)
   await seller.getByRole('button', { name: '返回' }).click()
   await expect(seller.locator('.vp .voucher-video:visible video')).toHaveJSProperty('paused', true)
   await seller.getByRole('button', { name: '确认发货' }).click()
@@ -116,7 +128,18 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
 test('a refund application is agreed by the seller and shows its result', async ({ page }) => {
   const buyer = await openSignedIn(page, accounts.certified)
   // an order from the seller's seeded chat offer, paid through the provider's notice
-  const draft = { price: '26800', goods_id: 2008, self_id: 3, pay_type: '', consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' }
+  const draft = {
+    price: '26800',
+    goods_id: 2008,
+    self_id: 3,
+    pay_type: '',
+    consignee: '王小翠',
+    mobile: '13800000001',
+    province_name: '广东省',
+    city_name: '深圳市',
+    area_name: '福田区',
+    address: '华强北路1001号',
+  }
   const created = await api(page, buyer.token, '/community.order/add', draft)
   expect(created.code).toBe(0)
   const signed = await api(page, buyer.token, '/pays/pay', { ids: created.data.id, type: 'alipay' })
@@ -127,7 +150,11 @@ test('a refund application is agreed by the seller and shows its result', async 
   await page.getByRole('button', { name: '退款' }).click()
   await page.getByRole('button', { name: '提交申请' }).click()
   await expectToast(page, '请选择退款原因')
-  for (const [row, choice] of [['退款原因', '产品质量问题'], ['退款类型', '仅退款'], ['货物状态', '未收到货']]) {
+  for (const [row, choice] of [
+    ['退款原因', '产品质量问题'],
+    ['退款类型', '仅退款'],
+    ['货物状态', '未收到货'],
+  ]) {
     await page.locator('.van-cell').filter({ hasText: row }).click()
     await page.locator('.van-picker-column__item').filter({ hasText: choice }).click()
     await page.locator('.van-picker__confirm').click()
@@ -142,7 +169,14 @@ test('a refund application is agreed by the seller and shows its result', async 
   await amount.fill('26800.00')
   const applied = page.waitForRequest((r) => r.url().endsWith('/api/community.OrderAftersale/aftersale'))
   await page.getByRole('button', { name: '提交申请' }).click()
-  expect((await applied).postDataJSON()).toMatchObject({ ids: created.data.id, type: 2, dispatch_status: 0, refund: '产品质量问题', msg: '一直没有发货', price: '26800.00' })
+  expect((await applied).postDataJSON()).toMatchObject({
+    ids: created.data.id,
+    type: 2,
+    dispatch_status: 0,
+    refund: '产品质量问题',
+    msg: '一直没有发货',
+    price: '26800.00',
+  })
   await expect(stateWord(page)).toHaveText('售后中')
 
   const seller = await secondUser(page.context(), accounts.seller)
@@ -164,7 +198,11 @@ test('staff create an order by hand', async ({ page }) => {
   await menu(page, '创建订单')
   await page.getByRole('button', { name: '确定' }).last().click()
   await expectToast(page, '请选择交易方式')
-  for (const chip of ['买断价', '已完成', '第三方平台', '银行卡']) await page.locator('.kx-round__chip').filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) }).click()
+  for (const chip of ['买断价', '已完成', '第三方平台', '银行卡'])
+    await page
+      .locator('.kx-round__chip')
+      .filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) })
+      .click()
   await page.getByPlaceholder('请选择用户购买的商品').click()
   await expect(page.getByPlaceholder('搜索商品')).toBeVisible()
   await page.locator('.kx-commodity-list__box').first().click()

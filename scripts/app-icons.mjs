@@ -32,7 +32,8 @@ function svg(w, h, body) {
 const kinds = {
   // a full square of gold, as the system masks it (iOS, older Android launchers)
   square: (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="${GOLD}"/>${bangle(w / 2, h / 2, w * 0.33)}`),
-  round: (w, h) => svg(w, h, `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${GOLD}"/>${bangle(w / 2, h / 2, w * 0.33)}`),
+  round: (w, h) =>
+    svg(w, h, `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${GOLD}"/>${bangle(w / 2, h / 2, w * 0.33)}`),
   // the adaptive icon's foreground: only its middle 66 of 108 units is sure to show
   foreground: (w, h) => svg(w, h, bangle(w / 2, h / 2, w * 0.22)),
   splash: (w, h) => {
@@ -55,7 +56,14 @@ const targets = [
       .readdirSync(path.join(res, dir))
       .filter((f) => f.endsWith('.png'))
       .map((f) => {
-        const kind = f === 'splash.png' ? 'splash' : f === 'ic_launcher_round.png' ? 'round' : f === 'ic_launcher_foreground.png' ? 'foreground' : 'square'
+        const kind =
+          f === 'splash.png'
+            ? 'splash'
+            : f === 'ic_launcher_round.png'
+              ? 'round'
+              : f === 'ic_launcher_foreground.png'
+                ? 'foreground'
+                : 'square'
         return { file: path.join(res, dir, f), kind }
       }),
   ),
@@ -80,7 +88,11 @@ for (const { file, kind, size } of targets) {
   const { w, h } = size ?? sizeOf(file)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${kinds[kind](w, h)}</body></html>`)
-  await page.screenshot({ path: file, omitBackground: kind === 'foreground' || kind === 'round', clip: { x: 0, y: 0, width: w, height: h } })
+  await page.screenshot({
+    path: file,
+    omitBackground: kind === 'foreground' || kind === 'round',
+    clip: { x: 0, y: 0, width: w, height: h },
+  })
   console.log(file)
 }
 await browser.close()

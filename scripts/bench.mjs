@@ -35,7 +35,14 @@ const base = Number(process.env.BENCH_PORT || 4193)
 const PORTS = { signIn: base, home: base + 1, proxy: base + 2, standin: base + 3, size: base + 4 }
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 const chrome = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim()
-const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
 
 let failed = false
@@ -92,7 +99,11 @@ function standinLeaks(dir) {
       const file = path.join(d, entry.name)
       if (entry.isDirectory()) walk(file)
       else if (/standin/i.test(path.relative(dir, file))) found.push(file)
-      else if (/\.(js|html|css|json|map)$/.test(entry.name) && /standin-ws|\/standin\/|static\/images\/standin|演示环境/.test(fs.readFileSync(file, 'utf8'))) found.push(file)
+      else if (
+        /\.(js|html|css|json|map)$/.test(entry.name) &&
+        /standin-ws|\/standin\/|static\/images\/standin|演示环境/.test(fs.readFileSync(file, 'utf8'))
+      )
+        found.push(file)
     }
   }
   walk(dir)
@@ -100,7 +111,11 @@ function standinLeaks(dir) {
 }
 const leaks = standinLeaks(PROD)
 if (leaks.length) failed = true
-console.log(leaks.length ? `stand-in files or code in the production build (${leaks.length}):\n  ${leaks.slice(0, 20).join('\n  ')}` : 'no stand-in file or code in the production build')
+console.log(
+  leaks.length
+    ? `stand-in files or code in the production build (${leaks.length}):\n  ${leaks.slice(0, 20).join('\n  ')}`
+    : 'no stand-in file or code in the production build',
+)
 
 // the scripts a cold start asks for before its first page shows (the splash goes then)
 async function eagerScripts(label, html) {
@@ -127,7 +142,10 @@ async function eagerScripts(label, html) {
         .filter((e) => e.startTime < window.__splashGone && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname),
     )
-    const files = [...scripts].map((p) => ({ file: p.slice(1), gzip: zlib.gzipSync(fs.readFileSync(path.join(PROD, p))).length }))
+    const files = [...scripts].map((p) => ({
+      file: p.slice(1),
+      gzip: zlib.gzipSync(fs.readFileSync(path.join(PROD, p))).length,
+    }))
     const kb = files.reduce((n, f) => n + f.gzip, 0) / 1024
     return { label, kb, files: files.sort((a, b) => b.gzip - a.gzip) }
   } finally {
@@ -136,14 +154,27 @@ async function eagerScripts(label, html) {
   }
 }
 
-const session = { id: 1, token: 'bench', nickname: 'bench', is_real: 1, is_service: 0, mobile: SESSION_MOBILE, avatar: { url: '' } }
+const session = {
+  id: 1,
+  token: 'bench',
+  nickname: 'bench',
+  is_real: 1,
+  is_service: 0,
+  mobile: SESSION_MOBILE,
+  avatar: { url: '' },
+}
 for (const [label, html, budget] of [
   ['sign-in start', indexHtml, EAGER_JS_BUDGET_KB],
   ['signed-in start (home tab)', withStoredSession(indexHtml, session), null],
 ]) {
   const { kb, files } = await eagerScripts(label, html)
-  const top = files.slice(0, args.includes('--files') ? files.length : 6).map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')
-  console.log(`eager JS of the ${label}: ${kb.toFixed(1)} kB gzip in ${files.length} scripts${budget ? ` (budget ${budget} kB) ${verdict(kb <= budget)}` : ''}`)
+  const top = files
+    .slice(0, args.includes('--files') ? files.length : 6)
+    .map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`)
+    .join(', ')
+  console.log(
+    `eager JS of the ${label}: ${kb.toFixed(1)} kB gzip in ${files.length} scripts${budget ? ` (budget ${budget} kB) ${verdict(kb <= budget)}` : ''}`,
+  )
   console.log(`  largest: ${top}`)
 }
 if (sizeOnly) process.exit(failed ? 1 : 0)
@@ -153,11 +184,15 @@ console.log('\n== stand-in build')
 build('.bench/standin', { VITE_STANDIN: '1' })
 const dataDir = '.bench/standin-data'
 fs.rmSync(dataDir, { recursive: true, force: true })
-const standinServer = spawn('npx', ['vite', 'preview', '--outDir', '.bench/standin', '--port', String(PORTS.standin), '--strictPort', '--bypass-lock'], {
-  env: { ...env, VITE_STANDIN: '1', STANDIN_DIR: dataDir, STANDIN_BENCH: '1' },
-  stdio: 'ignore',
-  detached: true,
-})
+const standinServer = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', '.bench/standin', '--port', String(PORTS.standin), '--strictPort', '--bypass-lock'],
+  {
+    env: { ...env, VITE_STANDIN: '1', STANDIN_DIR: dataDir, STANDIN_BENCH: '1' },
+    stdio: 'ignore',
+    detached: true,
+  },
+)
 cleanups.push(() => {
   try {
     process.kill(-standinServer.pid)
@@ -171,9 +206,14 @@ if (!args.includes('--no-lighthouse')) await lighthouseRuns()
 
 async function lighthouseRuns() {
   const signedIn = await (
-    await fetch(`${standinUrl}/standin/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: SESSION_MOBILE }) })
+    await fetch(`${standinUrl}/standin/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: SESSION_MOBILE }),
+    })
   ).json()
-  const floor = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelvaro</title></head><body><h1>登录后继续操作</h1></body></html>'
+  const floor =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelvaro</title></head><body><h1>登录后继续操作</h1></body></html>'
   closeOnExit(await staticServer(PROD, PORTS.signIn, { '/': withoutSplash(indexHtml), '/floor.html': floor }))
   closeOnExit(await staticServer(PROD, PORTS.home, { '/': withStoredSession(withoutSplash(indexHtml), signedIn.data) }))
   closeOnExit(await corsProxy(standinUrl, PORTS.proxy))
@@ -190,7 +230,16 @@ async function lighthouseRuns() {
       const out = `.bench/lighthouse-${name}-${run}.json`
       fs.rmSync(out, { force: true })
       // not spawnSync: the servers above live in this process and must go on answering
-      const lhArgs = ['-y', LIGHTHOUSE, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${chromeFlags.join(' ')}`]
+      const lhArgs = [
+        '-y',
+        LIGHTHOUSE,
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+        `--chrome-flags=${chromeFlags.join(' ')}`,
+      ]
       // --trace keeps each run's trace beside its report, for a look at what the time went on
       if (args.includes('--trace')) lhArgs.push('--save-assets')
       await runAsync('npx', lhArgs, {
@@ -213,7 +262,9 @@ async function lighthouseRuns() {
         error: report.runtimeError?.message,
       }
       results[name].push(r)
-      console.log(`  run ${run + 1} ${name.padEnd(6)} LCP ${(r.lcp / 1000).toFixed(2)} s  FCP ${(r.fcp / 1000).toFixed(2)} s  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}${r.error ? `  (${r.error})` : ''}`)
+      console.log(
+        `  run ${run + 1} ${name.padEnd(6)} LCP ${(r.lcp / 1000).toFixed(2)} s  FCP ${(r.fcp / 1000).toFixed(2)} s  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}${r.error ? `  (${r.error})` : ''}`,
+      )
     }
   }
   const m = (name, key) => median(results[name].map((r) => r[key]))
@@ -237,7 +288,12 @@ async function lighthouseRuns() {
 }
 
 // ---- 3. page benches on the stand-in build
-const benches = args.includes('--no-pages') ? [] : fs.readdirSync('bench').filter((f) => f.endsWith('.mjs')).sort()
+const benches = args.includes('--no-pages')
+  ? []
+  : fs
+      .readdirSync('bench')
+      .filter((f) => f.endsWith('.mjs'))
+      .sort()
 for (const file of benches) {
   console.log(`\n== ${file}`)
   const r = spawnSync('node', [path.join('bench', file)], { stdio: 'inherit', env: { ...env, BENCH_URL: standinUrl } })

@@ -7,7 +7,10 @@ const port = process.env.E2E_PORT || '4180'
 const dist = process.env.E2E_DIST || `.e2e-build/${port}`
 const env = { ...process.env, E2E_PORT: port, E2E_DIST: dist, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 if (!process.env.E2E_SKIP_BUILD) {
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...env, VITE_STANDIN: '1' } })
+  const b = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...env, VITE_STANDIN: '1' },
+  })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 fs.rmSync(`.standin-e2e-${port}`, { recursive: true, force: true })

@@ -15,7 +15,7 @@ const cjkFont = has('fc-list :lang=zh family')
 if (!chromium || !cjkFont) {
   console.error(
     [
-      'The browser tests need Debian\'s chromium and a CJK font.',
+      "The browser tests need Debian's chromium and a CJK font.",
       !chromium ? '  chromium is missing' : '',
       !cjkFont ? '  no CJK font is installed' : '',
       'Install them with:  sudo apt-get install -y chromium fonts-noto-cjk',
@@ -29,7 +29,10 @@ if (!chromium || !cjkFont) {
 
 function step(title, cmd, args, env = {}) {
   console.log(`\n== ${title}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env } })
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+  })
   if (r.status !== 0) {
     console.error(`\n${title} failed`)
     process.exit(r.status ?? 1)
@@ -38,6 +41,8 @@ function step(title, cmd, args, env = {}) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit and component tests', 'npx', ['vitest', 'run'])
-step('stand-in build', 'npx', ['vite', 'build', '--outDir', 'dist-standin', '--logLevel', 'warn'], { VITE_STANDIN: '1' })
+step('stand-in build', 'npx', ['vite', 'build', '--outDir', 'dist-standin', '--logLevel', 'warn'], {
+  VITE_STANDIN: '1',
+})
 fs.rmSync(`.standin-e2e-${process.env.E2E_PORT || 4180}`, { recursive: true, force: true })
 step('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(2)])

@@ -33,7 +33,9 @@ async function bootstrap(): Promise<void> {
   installHistory()
   // the other pages' map and the toast and dialog parts come a little after the first page
   // shows, when the app is idle, so they do not compete with what the first page still loads
-  void firstPageShown.then(() => setTimeout(() => whenIdle(() => Promise.all([loadPageMap(), loadKit()]).catch(() => undefined)), 1000))
+  void firstPageShown.then(() =>
+    setTimeout(() => whenIdle(() => Promise.all([loadPageMap(), loadKit()]).catch(() => undefined)), 1000),
+  )
   // a first page that cannot load must not leave the splash over the app
   setTimeout(pageRendered, 5000)
 }

@@ -37,4 +37,3 @@ export function pageComponent(path: string): Component {
   cache.set(path, component)
   return component
 }
-

@@ -3,9 +3,16 @@ import { createStandin } from './app'
 
 const standin = createStandin({ persist: false })
 const call = (path: string, init: RequestInit = {}) =>
-  Promise.resolve(standin.app.fetch(new Request(`http://standin.test${path}`, init))).then(async (r: Response) => ({ status: r.status, body: await r.json() }))
+  Promise.resolve(standin.app.fetch(new Request(`http://standin.test${path}`, init))).then(async (r: Response) => ({
+    status: r.status,
+    body: await r.json(),
+  }))
 const post = (path: string, body: unknown, token = '') =>
-  call(`/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'app-token': token }, body: JSON.stringify(body) })
+  call(`/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'app-token': token },
+    body: JSON.stringify(body),
+  })
 
 async function tokenOf(mobile: string): Promise<string> {
   return (await call('/standin/session', { method: 'POST', body: JSON.stringify({ mobile }) })).body.data.token

@@ -55,7 +55,9 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
     const user = userOfToken(store, c.req.header('app-token') ?? '')
     if (!user) return c.json(EXPIRED_REPLY())
     const form = await c.req.formData().catch(() => null)
-    const entry = form && (['image', 'video', 'file'] as const).map((f) => [f, form.get(f)] as const).find(([, v]) => v instanceof File)
+    const entry =
+      form &&
+      (['image', 'video', 'file'] as const).map((f) => [f, form.get(f)] as const).find(([, v]) => v instanceof File)
     if (!entry) return c.json(fail('没有收到文件'))
     const [field, file] = entry as [string, File]
     const isImage = file.type.startsWith('image/') || field === 'image'
@@ -69,7 +71,10 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
     const key = c.req.path.slice('/files/'.length)
     const file = files.read(key)
     if (!file) return c.text('not found', 404)
-    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.type, 'cache-control': 'max-age=3600' })
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, {
+      'content-type': file.type,
+      'cache-control': 'max-age=3600',
+    })
   })
 
   app.all(`${API_BASE}/*`, async (c) => {
@@ -88,7 +93,18 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
     const query = Object.fromEntries(url.searchParams)
     // what the client sent, read under the contract's names; every handler checks the values
     const body = (c.req.method === 'GET' ? query : await readBody(c.req.raw)) as HandlerContext<EndpointName>['body']
-    const ctx: HandlerContext<EndpointName> = { name, body, query, headers: c.req.raw.headers, token, user, db: store.data, store, hub, origin: url.origin }
+    const ctx: HandlerContext<EndpointName> = {
+      name,
+      body,
+      query,
+      headers: c.req.raw.headers,
+      token,
+      user,
+      db: store.data,
+      store,
+      hub,
+      origin: url.origin,
+    }
     try {
       const reply = await def.handle(ctx)
       store.touch()
@@ -117,15 +133,21 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
   // the payment app's identity check, answered in the stand-in's sheet
   app.post('/standin/certify', async (c) => c.json(decideCertification(store, await readBody(c.req.raw))))
   // the payment provider's notice, which the stand-in payment sheet sends for a paid order string
-  app.post('/standin/pay', async (c) => c.json(settlePayment({ db: store.data, hub, store }, (await readBody(c.req.raw)).pay)))
+  app.post('/standin/pay', async (c) =>
+    c.json(settlePayment({ db: store.data, hub, store }, (await readBody(c.req.raw)).pay)),
+  )
   // the outside certificate-lookup page that a scanned certificate code opens
   app.get('/standin/cert', (c) => {
     const no = (c.req.query('no') ?? '').replace(/[^\w-]/g, '')
-    const piece = (store.data.commodities as Array<{ serial: string; name: string }> | undefined)?.find((x) => x.serial === no)
+    const piece = (store.data.commodities as Array<{ serial: string; name: string }> | undefined)?.find(
+      (x) => x.serial === no,
+    )
     const body = piece
       ? `<h1>检测结果</h1><p>证书编号：${no}</p><p>名称：${escapeHtml(piece.name)}</p><p>结论：天然翡翠（A货）</p>`
       : `<h1>未找到证书</h1><p>编号 ${no || '（空）'} 没有检测记录。</p>`
-    return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>证书查询（演示）</title><body style="font:16px/1.6 sans-serif;padding:16px">${body}<p style="color:#999">演示环境的证书查询页</p></body>`)
+    return c.html(
+      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>证书查询（演示）</title><body style="font:16px/1.6 sans-serif;padding:16px">${body}<p style="color:#999">演示环境的证书查询页</p></body>`,
+    )
   })
   app.post('/standin/reset', (c) => {
     store.reset()

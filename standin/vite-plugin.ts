@@ -17,7 +17,8 @@ type Middlewares = { use(fn: (req: IncomingMessage, res: ServerResponse, next: (
 function serveFirstFrame(url: string, res: ServerResponse): void {
   const file = url.split('?')[0]
   const own = file.startsWith('/static/videos/') ? path.join('public', file.replace(/\.\w+$/, '.frame.png')) : ''
-  const frame = own && !own.includes('..') && fs.existsSync(own) ? own : path.join('public/static/images/standin/video-frame.png')
+  const frame =
+    own && !own.includes('..') && fs.existsSync(own) ? own : path.join('public/static/images/standin/video-frame.png')
   res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
   res.end(fs.readFileSync(frame))
 }

@@ -52,7 +52,9 @@ export function staticServer(dir, port, pages) {
     let entry = cache.get(file)
     if (!entry) {
       const raw = fs.readFileSync(file)
-      entry = COMPRESSIBLE.has(ext) ? { data: zlib.gzipSync(raw, { level: 9 }), gzip: true } : { data: raw, gzip: false }
+      entry = COMPRESSIBLE.has(ext)
+        ? { data: zlib.gzipSync(raw, { level: 9 }), gzip: true }
+        : { data: raw, gzip: false }
       cache.set(file, entry)
     }
     return entry

@@ -49,7 +49,12 @@ const gltf = {
   scenes: [{ nodes: [0] }],
   nodes: [{ mesh: 0, name: 'bangle' }],
   meshes: [{ primitives: [{ attributes: { POSITION: 0, NORMAL: 1 }, indices: 2, material: 0 }] }],
-  materials: [{ name: 'jade', pbrMetallicRoughness: { baseColorFactor: [0.3, 0.72, 0.45, 1], metallicFactor: 0, roughnessFactor: 0.18 } }],
+  materials: [
+    {
+      name: 'jade',
+      pbrMetallicRoughness: { baseColorFactor: [0.3, 0.72, 0.45, 1], metallicFactor: 0, roughnessFactor: 0.18 },
+    },
+  ],
   buffers: [{ byteLength: padded.length }],
   bufferViews: [
     { buffer: 0, byteOffset: 0, byteLength: pos.byteLength, target: 34962 },

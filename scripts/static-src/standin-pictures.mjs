@@ -24,14 +24,19 @@ function defs(i, [light, deep]) {
 
 const shapes = [
   (i) => `<circle cx="240" cy="292" r="150" fill="none" stroke="url(#j${i})" stroke-width="58" filter="url(#s${i})"/>`,
-  (i) => `<path d="M240 120c70 0 110 60 110 150s-50 170-110 170-110-80-110-170 40-150 110-150z" fill="url(#j${i})" filter="url(#s${i})"/><path d="M240 80v44" stroke="#9b8a6a" stroke-width="5"/>`,
-  (i) => Array.from({ length: 14 }, (_, k) => {
+  (i) =>
+    `<path d="M240 120c70 0 110 60 110 150s-50 170-110 170-110-80-110-170 40-150 110-150z" fill="url(#j${i})" filter="url(#s${i})"/><path d="M240 80v44" stroke="#9b8a6a" stroke-width="5"/>`,
+  (i) =>
+    Array.from({ length: 14 }, (_, k) => {
       const a = (k / 14) * Math.PI * 2
       return `<circle cx="${240 + Math.cos(a) * 140}" cy="${292 + Math.sin(a) * 140}" r="30" fill="url(#j${i})" filter="url(#s${i})"/>`
     }).join(''),
-  (i) => `<ellipse cx="240" cy="292" rx="150" ry="110" fill="url(#j${i})" filter="url(#s${i})"/><ellipse cx="200" cy="250" rx="50" ry="22" fill="#fff" opacity=".35"/>`,
-  (i) => `<circle cx="240" cy="300" r="120" fill="none" stroke="#d8c08a" stroke-width="18"/><ellipse cx="240" cy="186" rx="62" ry="46" fill="url(#j${i})" filter="url(#s${i})"/>`,
-  (i) => `<path d="M240 110c90 60 120 150 60 260-30 50-90 50-120 0-60-110-30-200 60-260z" fill="url(#j${i})" filter="url(#s${i})"/><path d="M240 140v250" stroke="#fff" stroke-opacity=".4" stroke-width="5"/>`,
+  (i) =>
+    `<ellipse cx="240" cy="292" rx="150" ry="110" fill="url(#j${i})" filter="url(#s${i})"/><ellipse cx="200" cy="250" rx="50" ry="22" fill="#fff" opacity=".35"/>`,
+  (i) =>
+    `<circle cx="240" cy="300" r="120" fill="none" stroke="#d8c08a" stroke-width="18"/><ellipse cx="240" cy="186" rx="62" ry="46" fill="url(#j${i})" filter="url(#s${i})"/>`,
+  (i) =>
+    `<path d="M240 110c90 60 120 150 60 260-30 50-90 50-120 0-60-110-30-200 60-260z" fill="url(#j${i})" filter="url(#s${i})"/><path d="M240 140v250" stroke="#fff" stroke-opacity=".4" stroke-width="5"/>`,
 ]
 
 let n = 0

@@ -8,7 +8,9 @@ import { chromium } from '@playwright/test'
 
 const base = process.argv[2] || 'http://127.0.0.1:5173'
 const dir = path.resolve('public/static/videos')
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim() })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim(),
+})
 const page = await browser.newPage()
 await page.goto(`${base}/static/images/logo.png`)
 for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.webm'))) {

@@ -12,7 +12,10 @@ vi.mock('../platform/runtime', async (orig) => ({
   getCurrentPages: () => [{ route: runtime.top, options: {} }],
 }))
 const push = vi.hoisted(() => ({ createLocalNotification: vi.fn() }))
-vi.mock('../platform/push', async (orig) => ({ ...(await orig<object>()), createLocalNotification: push.createLocalNotification }))
+vi.mock('../platform/push', async (orig) => ({
+  ...(await orig<object>()),
+  createLocalNotification: push.createLocalNotification,
+}))
 
 import { handlePushClick, handlePushReceive, isJSON } from './launch'
 

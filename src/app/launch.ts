@@ -51,7 +51,10 @@ export function handlePushReceive(message: PushMessage): void {
   const content = JSON.parse(message.content!) as { contentTo?: unknown }
   if (Array.isArray(content)) return
   const reposted = { ...payload, isPush: false }
-  createLocalNotification(String(content.contentTo ?? ''), JSON.stringify(reposted), { title: message.title, sound: 'system' })
+  createLocalNotification(String(content.contentTo ?? ''), JSON.stringify(reposted), {
+    title: message.title,
+    sound: 'system',
+  })
 }
 
 export function bindMidButton(): void {

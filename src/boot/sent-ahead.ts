@@ -43,7 +43,11 @@ export function sendAhead(request: AheadRequest): Promise<Response> {
 export function takeSentAhead(request: AheadRequest): Promise<Response> | undefined {
   const list = typeof window === 'undefined' ? undefined : window.__kxSentAhead
   const i = list?.findIndex(
-    (r) => r.url === request.url && r.method === request.method && (r.body ?? '') === (request.body ?? '') && sameHeaders(r.headers, request.headers),
+    (r) =>
+      r.url === request.url &&
+      r.method === request.method &&
+      (r.body ?? '') === (request.body ?? '') &&
+      sameHeaders(r.headers, request.headers),
   )
   if (!list || i === undefined || i < 0) return undefined
   return list.splice(i, 1)[0]!.response

@@ -9,7 +9,11 @@ export const NETWORK_FAILURE = '网络异常，请稍后再试'
  * reply (the request client has spoken), another code, or no answer at all
  * (told here, since nothing else tells the user).
  */
-export async function replyData<N extends EndpointName>(name: N, body: BodyOf<N>, mask: boolean): Promise<DataOf<N> | null> {
+export async function replyData<N extends EndpointName>(
+  name: N,
+  body: BodyOf<N>,
+  mask: boolean,
+): Promise<DataOf<N> | null> {
   let reply
   try {
     reply = await $api(name, body, mask)

@@ -175,5 +175,18 @@ export function useCommoditySearchPage() {
     void newSearch()
   }
 
-  return { keyword, rows, total, words, view, state, onFocus, onBlur, onAction, pickHotWord, onSortChange, onLabelsChange }
+  return {
+    keyword,
+    rows,
+    total,
+    words,
+    view,
+    state,
+    onFocus,
+    onBlur,
+    onAction,
+    pickHotWord,
+    onSortChange,
+    onLabelsChange,
+  }
 }

@@ -24,14 +24,20 @@ function stateWith(must: unknown[], labels: UrlList['labelList']): UrlList & { s
 
 describe('the query document', () => {
   it('starts with only the empty category clause, page 0 of 10 and no sort, keys in order', () => {
-    expect(JSON.stringify(emptyDocument())).toBe('{"search":{"query":{"bool":{"must":[{"match_phrase":{"twoInterval_id":""}}]}},"from":0,"size":10}}')
+    expect(JSON.stringify(emptyDocument())).toBe(
+      '{"search":{"query":{"bool":{"must":[{"match_phrase":{"twoInterval_id":""}}]}},"from":0,"size":10}}',
+    )
   })
 
   it('appends a keyword clause last, replaces it on a changed keyword and drops it when emptied', () => {
     const doc = stateWith([{ match_phrase: { twoInterval_id: '手镯' } }, price], []).searchCriteriaTo
     applyKeyword(doc, '飘花')
     applyKeyword(doc, '晴水')
-    expect(doc.search.query.bool.must).toEqual([{ match_phrase: { twoInterval_id: '手镯' } }, price, { multi_match: { query: '晴水' } }])
+    expect(doc.search.query.bool.must).toEqual([
+      { match_phrase: { twoInterval_id: '手镯' } },
+      price,
+      { multi_match: { query: '晴水' } },
+    ])
     applyKeyword(doc, '')
     expect(doc.search.query.bool.must).toEqual([{ match_phrase: { twoInterval_id: '手镯' } }, price])
   })
@@ -66,7 +72,10 @@ describe('removing a label', () => {
   it('drops only the price range and keeps the categories', () => {
     const state = stateWith([{ match_phrase: { twoInterval_id: '手镯,冰种' } }, weight, price], labels)
     applyLabelRemoval(state, labels.slice(0, 2), [labels[2]][0])
-    expect(state.searchCriteriaTo.search.query.bool.must).toEqual([{ match_phrase: { twoInterval_id: '手镯,冰种' } }, weight])
+    expect(state.searchCriteriaTo.search.query.bool.must).toEqual([
+      { match_phrase: { twoInterval_id: '手镯,冰种' } },
+      weight,
+    ])
   })
 
   it('rebuilds the category clause from the remaining category labels', () => {
@@ -103,7 +112,15 @@ describe('reading UrlList from a query value', () => {
       labelList: [{ text: '手镯', onclick: 'x' }, { nope: 1 }],
       searchCriteriaTo: {
         search: {
-          query: { bool: { must: [{ script: { source: 'x' } }, { multi_match: { query: '飘花', fields: ['secret'] } }, { match_phrase: { twoInterval_id: '手镯' } }] } },
+          query: {
+            bool: {
+              must: [
+                { script: { source: 'x' } },
+                { multi_match: { query: '飘花', fields: ['secret'] } },
+                { match_phrase: { twoInterval_id: '手镯' } },
+              ],
+            },
+          },
           from: 3,
           size: 10000,
           sort: [{ price: { order: 'asc' } }],
@@ -114,7 +131,11 @@ describe('reading UrlList from a query value', () => {
     expect(parseUrlList(encodeURIComponent(JSON.stringify(crafted)))).toEqual({
       labelList: [{ text: '手镯' }],
       searchCriteriaTo: {
-        search: { query: { bool: { must: [{ match_phrase: { twoInterval_id: '手镯' } }, { multi_match: { query: '飘花' } }] } }, from: 3, size: 10 },
+        search: {
+          query: { bool: { must: [{ match_phrase: { twoInterval_id: '手镯' } }, { multi_match: { query: '飘花' } }] } },
+          from: 3,
+          size: 10,
+        },
       },
     })
   })
@@ -142,14 +163,16 @@ describe('the collect report of the detail', () => {
     expect(list[at as number]).toMatchObject({ like, collect })
   })
 
-  it.each([[{ index: 7, collect: false }], [{ index: undefined, collect: false }], [{ index: 'x', collect: false }], [undefined]])(
-    'ignores a report that names no row: %o',
-    (report) => {
-      const list = rows()
-      applyCollectReport(list, report)
-      expect(list).toEqual(rows())
-    },
-  )
+  it.each([
+    [{ index: 7, collect: false }],
+    [{ index: undefined, collect: false }],
+    [{ index: 'x', collect: false }],
+    [undefined],
+  ])('ignores a report that names no row: %o', (report) => {
+    const list = rows()
+    applyCollectReport(list, report)
+    expect(list).toEqual(rows())
+  })
 })
 
 describe('reply readings', () => {

@@ -59,13 +59,23 @@ const bound = (v: unknown): number | string | undefined =>
 function spanBounds(raw: any): SpanBounds {
   const from = bound(raw?.from)
   const to = bound(raw?.to)
-  return { ...(from !== undefined && { from }), ...(to !== undefined && { to }), include_lower: true, include_upper: true }
+  return {
+    ...(from !== undefined && { from }),
+    ...(to !== undefined && { to }),
+    include_lower: true,
+    include_upper: true,
+  }
 }
 
 function priceBounds(raw: any): PriceBounds {
   const gte = bound(raw?.gte)
   const lte = bound(raw?.lte)
-  return { ...(gte !== undefined && { gte }), ...(lte !== undefined && { lte }), include_lower: true, include_upper: true }
+  return {
+    ...(gte !== undefined && { gte }),
+    ...(lte !== undefined && { lte }),
+    include_lower: true,
+    include_upper: true,
+  }
 }
 
 /**
@@ -119,7 +129,10 @@ function normalizeLabel(raw: any): SearchLabel | null {
 }
 
 /** A percent-encoded `UrlList` query value; undefined when it is missing, does not decode or does not parse. */
-export function parseUrlList(raw: string | undefined, options: { keepEmptyDocument?: boolean } = {}): UrlList | undefined {
+export function parseUrlList(
+  raw: string | undefined,
+  options: { keepEmptyDocument?: boolean } = {},
+): UrlList | undefined {
   const text = decodeQueryValue(raw)
   if (!text) return undefined
   let parsed: any
@@ -129,7 +142,9 @@ export function parseUrlList(raw: string | undefined, options: { keepEmptyDocume
     return undefined
   }
   if (!parsed || typeof parsed !== 'object') return undefined
-  const labelList = (Array.isArray(parsed.labelList) ? parsed.labelList : []).map(normalizeLabel).filter(Boolean) as SearchLabel[]
+  const labelList = (Array.isArray(parsed.labelList) ? parsed.labelList : [])
+    .map(normalizeLabel)
+    .filter(Boolean) as SearchLabel[]
   // a filter page opened from the mall home hands on "" until its first count
   const noDocument = !parsed.searchCriteriaTo || typeof parsed.searchCriteriaTo !== 'object'
   const searchCriteriaTo = noDocument && options.keepEmptyDocument ? '' : normalizeDocument(parsed.searchCriteriaTo)
@@ -167,7 +182,11 @@ export function applySortTag(doc: QueryDocument, tagText: string, current: numbe
 }
 
 /** The label bar's removal: drops the removed range's clause and rebuilds the category clause from what is left. */
-export function applyLabelRemoval(state: UrlList & { searchCriteriaTo: QueryDocument }, remaining: SearchLabel[], removed: SearchLabel | undefined): void {
+export function applyLabelRemoval(
+  state: UrlList & { searchCriteriaTo: QueryDocument },
+  remaining: SearchLabel[],
+  removed: SearchLabel | undefined,
+): void {
   state.labelList = remaining
   const must = state.searchCriteriaTo.search.query.bool.must
   if (removed && isRangeName(removed.name)) {
@@ -186,7 +205,10 @@ export interface CollectReport {
 }
 
 /** The detail's `upIndex` report: corrects the heart count of the row at that position. */
-export function applyCollectReport(rows: Array<Pick<Commodity, 'collect' | 'like'>>, report: CollectReport | undefined): void {
+export function applyCollectReport(
+  rows: Array<Pick<Commodity, 'collect' | 'like'>>,
+  report: CollectReport | undefined,
+): void {
   if (!report || report.index === undefined || report.index === null || report.index === '') return
   const index = Number(report.index)
   if (!Number.isInteger(index)) return

@@ -19,9 +19,7 @@ export interface OneClickPageOptions {
 }
 
 export type OneClickOutcome =
-  | { kind: 'authorised'; result: OneClickResult }
-  | { kind: 'other' }
-  | { kind: 'failed'; errMsg: string }
+  { kind: 'authorised'; result: OneClickResult } | { kind: 'other' } | { kind: 'failed'; errMsg: string }
 
 export interface AuthAdapter {
   /** the sign-in services the device offers, e.g. ["weixin", "univerify"] */
@@ -70,5 +68,6 @@ export function isAuthorisedWechat(openId: string | null | undefined): openId is
 }
 
 export const prepareOneClick = () => adapter.prepareOneClick()
-export const openOneClickPage = (options: OneClickPageOptions, report: (outcome: OneClickOutcome) => void) => adapter.openOneClickPage(options, report)
+export const openOneClickPage = (options: OneClickPageOptions, report: (outcome: OneClickOutcome) => void) =>
+  adapter.openOneClickPage(options, report)
 export const closeOneClickPage = () => adapter.closeOneClickPage()

@@ -25,7 +25,12 @@ export function installCaptureAdapter(next: CaptureAdapter): void {
 export async function captureToFile(element: HTMLElement, fileName: string): Promise<string> {
   try {
     const { toBlob } = await import('html-to-image')
-    const blob = await toBlob(element, { backgroundColor: '#ffffff', type: 'image/jpeg', quality: 0.92, cacheBust: true })
+    const blob = await toBlob(element, {
+      backgroundColor: '#ffffff',
+      type: 'image/jpeg',
+      quality: 0.92,
+      cacheBust: true,
+    })
     if (!blob) throw new Error('empty drawing')
     return await adapter.save(blob, fileName)
   } catch {

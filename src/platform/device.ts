@@ -47,7 +47,10 @@ function platformOf(ua: string): string {
 }
 
 /** What the window itself tells; every adapter's record starts from it. */
-export function windowInfo(): Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'pixelRatio' | 'language'> {
+export function windowInfo(): Pick<
+  SystemInfo,
+  'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'pixelRatio' | 'language'
+> {
   return {
     windowWidth: Math.min(window.innerWidth, 480),
     windowHeight: window.innerHeight,

@@ -29,7 +29,10 @@ function failure(err: unknown, timedOut: boolean): HttpFailure {
 export function toQueryString(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -38,13 +41,26 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   let timedOut = false
   const { body } = init
   const ahead =
-    typeof body === 'string' || body == null ? takeSentAhead({ url, method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string>, body: body ?? undefined }) : undefined
+    typeof body === 'string' || body == null
+      ? takeSentAhead({
+          url,
+          method: init.method ?? 'GET',
+          headers: (init.headers ?? {}) as Record<string, string>,
+          body: body ?? undefined,
+        })
+      : undefined
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeout)
   try {
-    if (ahead) return await Promise.race([ahead, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))))])
+    if (ahead)
+      return await Promise.race([
+        ahead,
+        new Promise<never>((_, reject) =>
+          controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+      ])
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (err) {
     throw failure(err, timedOut)

@@ -37,7 +37,10 @@ const shelf: FileShelf = typeof indexedDB === 'undefined' ? memoryShelf() : inde
 const queues = new Map<string, Promise<unknown>>()
 function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
   const next = (queues.get(key) ?? Promise.resolve()).then(task, task)
-  queues.set(key, next.catch(() => undefined))
+  queues.set(
+    key,
+    next.catch(() => undefined),
+  )
   return next
 }
 

@@ -21,7 +21,10 @@ export interface LocationAdapter {
 function fromBrowser(): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject({ errCode: LOCATION_UNAVAILABLE, errMsg: 'getLocation:fail no location service' } satisfies LocationFailure)
+      reject({
+        errCode: LOCATION_UNAVAILABLE,
+        errMsg: 'getLocation:fail no location service',
+      } satisfies LocationFailure)
       return
     }
     navigator.geolocation.getCurrentPosition(

@@ -74,7 +74,8 @@ function readVideoMeta(path: string): Promise<{ duration: number; width: number;
     const video = document.createElement('video')
     video.preload = 'metadata'
     video.muted = true
-    video.onloadedmetadata = () => resolve({ duration: video.duration || 0, width: video.videoWidth, height: video.videoHeight })
+    video.onloadedmetadata = () =>
+      resolve({ duration: video.duration || 0, width: video.videoWidth, height: video.videoHeight })
     video.onerror = () => reject({ errMsg: 'chooseVideo:fail unreadable video' } satisfies MediaFailure)
     video.src = path
   })
@@ -90,8 +91,14 @@ export function installMediaAdapter(next: Partial<MediaAdapter>): void {
 const cameraOnly = (sources?: MediaSource[]) => !!sources && sources.length === 1 && sources[0] === 'camera'
 
 /** Resolves with the picked pictures; rejects with { errMsg } when the user cancels. */
-export async function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFiles: PickedFile[]; tempFilePaths: string[] }> {
-  const files = await adapter.pickFiles({ accept: 'image/*', multiple: (options.count ?? 9) > 1, camera: cameraOnly(options.sourceType) })
+export async function chooseImage(
+  options: ChooseImageOptions = {},
+): Promise<{ tempFiles: PickedFile[]; tempFilePaths: string[] }> {
+  const files = await adapter.pickFiles({
+    accept: 'image/*',
+    multiple: (options.count ?? 9) > 1,
+    camera: cameraOnly(options.sourceType),
+  })
   const tempFiles = files.map((file) => ({ path: registerLocalFile(file), size: file.size }))
   return { tempFiles, tempFilePaths: tempFiles.map((f) => f.path) }
 }

@@ -30,7 +30,9 @@ export function installScanAdapter(next: ScanAdapter): void {
 }
 
 /** Reads one QR code; null when cancelled, unreadable or when this device cannot scan. */
-export async function scanCode(options: ScanOptions = { scanType: ['qrCode'], hideAlbum: true }): Promise<string | null> {
+export async function scanCode(
+  options: ScanOptions = { scanType: ['qrCode'], hideAlbum: true },
+): Promise<string | null> {
   try {
     const text = await adapter.scan(options)
     return typeof text === 'string' && text !== '' ? text : null

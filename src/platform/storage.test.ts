@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync, storageSettled, useStorageBackend, type StorageBackend } from './storage'
+import {
+  getStorageSync,
+  removeStorage,
+  removeStorageSync,
+  setStorage,
+  setStorageSync,
+  storageSettled,
+  useStorageBackend,
+  type StorageBackend,
+} from './storage'
 
 type Step = { set: unknown } | { remove: true }
 /** How the backing store handles one operation: how long it takes, and whether it fails. */
@@ -48,12 +57,42 @@ describe('storage', () => {
   // failed one neither stops the later ones nor fails the caller
   it.each<[string, Step[], Outcome[], Record<string, string>]>([
     ['a removal after a slow write wins', [{ set: { id: 1 } }, { remove: true }], [{ ms: 40 }, { ms: 0 }], {}],
-    ['a later write wins over a slow earlier one', [{ set: { id: 1 } }, { set: { id: 2 } }], [{ ms: 40 }, { ms: 0 }], { userInfo: '{"id":2}' }],
-    ['a write after a slow removal stays', [{ set: { id: 1 } }, { remove: true }, { set: { id: 3 } }], [{ ms: 0 }, { ms: 40 }, { ms: 0 }], { userInfo: '{"id":3}' }],
-    ['a write after a failed one still lands', [{ set: { id: 1 } }, { set: { id: 2 } }], [{ fails: 'later' }, {}], { userInfo: '{"id":2}' }],
-    ['a write after one that throws at once still lands', [{ set: { id: 1 } }, { set: { id: 2 } }], [{ fails: 'at once' }, {}], { userInfo: '{"id":2}' }],
-    ['a removal after a failed write still lands', [{ set: { id: 1 } }, { set: { id: 2 } }, { remove: true }], [{}, { fails: 'later' }, {}], {}],
-    ['a write after a failed removal still lands', [{ remove: true }, { set: { id: 4 } }], [{ fails: 'later' }, {}], { userInfo: '{"id":4}' }],
+    [
+      'a later write wins over a slow earlier one',
+      [{ set: { id: 1 } }, { set: { id: 2 } }],
+      [{ ms: 40 }, { ms: 0 }],
+      { userInfo: '{"id":2}' },
+    ],
+    [
+      'a write after a slow removal stays',
+      [{ set: { id: 1 } }, { remove: true }, { set: { id: 3 } }],
+      [{ ms: 0 }, { ms: 40 }, { ms: 0 }],
+      { userInfo: '{"id":3}' },
+    ],
+    [
+      'a write after a failed one still lands',
+      [{ set: { id: 1 } }, { set: { id: 2 } }],
+      [{ fails: 'later' }, {}],
+      { userInfo: '{"id":2}' },
+    ],
+    [
+      'a write after one that throws at once still lands',
+      [{ set: { id: 1 } }, { set: { id: 2 } }],
+      [{ fails: 'at once' }, {}],
+      { userInfo: '{"id":2}' },
+    ],
+    [
+      'a removal after a failed write still lands',
+      [{ set: { id: 1 } }, { set: { id: 2 } }, { remove: true }],
+      [{}, { fails: 'later' }, {}],
+      {},
+    ],
+    [
+      'a write after a failed removal still lands',
+      [{ remove: true }, { set: { id: 4 } }],
+      [{ fails: 'later' }, {}],
+      { userInfo: '{"id":4}' },
+    ],
   ])('%s', async (_, steps, outcomes, expected) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { backend, saved } = scriptedBackend(outcomes)

@@ -2,14 +2,35 @@
 // request body and reply `data`. Pages name endpoints, never paths; `$api` takes
 // both types from the name, and the stand-in's handlers answer under the same ones.
 import type { Id, NoBody, PageCursor } from '../types/api'
-import type { AboutDetail, AboutEntry, BankCard, CertifyResult, CertifyTicket, Feedback, PointsRecord, ProfileUpdate, UserCentreInfo, UserHomeInfo, WalletFlowRecord, WithdrawalRecord } from '../types/account'
+import type {
+  AboutDetail,
+  AboutEntry,
+  BankCard,
+  CertifyResult,
+  CertifyTicket,
+  Feedback,
+  PointsRecord,
+  ProfileUpdate,
+  UserCentreInfo,
+  UserHomeInfo,
+  WalletFlowRecord,
+  WithdrawalRecord,
+} from '../types/account'
 import type { AgreementFilter, AgreementRecord } from '../types/agreement'
 import type { ConversationOpened, DraftOrder, StaffGreeting } from '../types/chat'
 import type { CommentPage, CommentPageRequest, NewComment, StoredComment } from '../types/comment'
 import type { Commodity } from '../types/commodity'
 import type { AppConfiguration } from '../types/config'
 import type { ActivityRecord, AgentRecord, CategorySection, FilterGroups, MallCategory, MallIndex } from '../types/mall'
-import type { LiveStream, NoteCursorPage, NoteIssue, NoteRecord, TodayCounters, TopicNotes, TopicRecord } from '../types/note'
+import type {
+  LiveStream,
+  NoteCursorPage,
+  NoteIssue,
+  NoteRecord,
+  TodayCounters,
+  TopicNotes,
+  TopicRecord,
+} from '../types/note'
 import type { CommentLogRow, LikeCollectRow, NewFollowRow, RecommendNotice } from '../types/notice'
 import type { QueryDocument } from '../types/search'
 import type {
@@ -124,7 +145,9 @@ export const endpointTable = {
     order_aftersale_details: post<Ids, OrderAftersale>('/community.order_aftersale/details'),
     /** withdraw (4), agree to a refund only (1), refuse (2), or agree to a return with its address (1) */
     OrderAftersale_refund: post<
-      (Ids & { aftersale_status: 4 | 1 }) | (Ids & { msg: string; aftersale_status: 2 }) | (Ids & { back_site_info: ReturnAddress; aftersale_status: 1 })
+      | (Ids & { aftersale_status: 4 | 1 })
+      | (Ids & { msg: string; aftersale_status: 2 })
+      | (Ids & { back_site_info: ReturnAddress; aftersale_status: 1 })
     >('/community.OrderAftersale/refund'),
     OrderAftersale_intervention: post<Ids>('/community.OrderAftersale/intervention'),
     orderaftersale_send: post<ShippingVoucher>('/community.OrderAftersale/send'),
@@ -132,7 +155,9 @@ export const endpointTable = {
     orderaftersale_agree: post<Ids>('/community.OrderAftersale/agree'),
     certify_open: post<{ cert_name: string; cert_no: string }, CertifyTicket>('/user.user/certify_open'),
     certify_certify: post<{ certify_id: string }, CertifyResult>('/user.user/certify'),
-    addressList: post<{ query: NoBody; begin_limit: number; end_limit: number }, { list: AddressRecord[] }>('/shop.Address/list'),
+    addressList: post<{ query: NoBody; begin_limit: number; end_limit: number }, { list: AddressRecord[] }>(
+      '/shop.Address/list',
+    ),
     addressCreate: post<JsonText<NewAddress>>('/shop.Address/create'),
     addressUpdate: post<JsonText<AddressRecord & NewAddress>>('/shop.Address/update'),
     user_score_list: post<{ begin_limit: number; end_limit: number }, { list: PointsRecord[] }>('/user.score/list'),
@@ -141,10 +166,14 @@ export const endpointTable = {
     collectionList: post<Page, NoteRecord[]>('/community.note/collection_list'),
     collectionSale: post<NoBody, ResaleRow[]>('/community.order/sale'),
     collectionEntrust: post<JsonText<ConsignmentRequest>>('/community.entrust/add'),
-    collectionEntrustList: post<Page & { num: number; type: EntrustFilter }, EntrustRecord[]>('/community.entrust/list'),
+    collectionEntrustList: post<Page & { num: number; type: EntrustFilter }, EntrustRecord[]>(
+      '/community.entrust/list',
+    ),
     collectionEntrustDetails: post<Ids, EntrustRecord>('/community.entrust/details'),
     /** the staff's refusal (2, with the reason) or approval (1, with the address to mail to) */
-    collectionEntrustAgree: post<(Ids & { type: 2; msg: string }) | (Ids & { type: 1; info: EntrustAddress })>('/community.entrust/agree'),
+    collectionEntrustAgree: post<(Ids & { type: 2; msg: string }) | (Ids & { type: 1; info: EntrustAddress })>(
+      '/community.entrust/agree',
+    ),
     /** the owner's cancellation, or his request for the piece back to a return address */
     collectionEntrustUserDel: post<Ids | (Ids & { back_info: EntrustAddress })>('/community.entrust/user_del'),
     entrustEdit: post<ShippingVoucher>('/community.entrust/edit'),
@@ -164,7 +193,9 @@ export const endpointTable = {
     order_sale: post<Page, OrderRecord[]>('/community.order/sell'),
     order_alipay: post<PaymentRequest, PaymentOrder>('/pays/pay'),
     setUserMainBg: post<{ bg: string }>('/shop.user/bg'),
-    changeBindWeichat: post<{ wechat_info: { wechat_openid: string; wechat_nickname: string } }>('/user.user/bind_wechat'),
+    changeBindWeichat: post<{ wechat_info: { wechat_openid: string; wechat_nickname: string } }>(
+      '/user.user/bind_wechat',
+    ),
   },
   message: {
     likeAndCollect: post<Page, LikeCollectRow[]>('/community.like/list'),
@@ -210,7 +241,11 @@ export type EndpointName = {
   [G in keyof Table]: `${G & string}.${keyof Table[G] & string}`
 }[keyof Table]
 
-type EntryOf<N extends EndpointName> = N extends `${infer G extends keyof Table}.${infer K}` ? (K extends keyof Table[G] ? Table[G][K] : never) : never
+type EntryOf<N extends EndpointName> = N extends `${infer G extends keyof Table}.${infer K}`
+  ? K extends keyof Table[G]
+    ? Table[G][K]
+    : never
+  : never
 
 /** The request body an endpoint takes. */
 export type BodyOf<N extends EndpointName> = EntryOf<N> extends Endpoint<infer Body, unknown> ? Body : never

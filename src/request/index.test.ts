@@ -10,7 +10,12 @@ const feedback = vi.hoisted(() => {
   const modal = { close: () => undefined as void }
   return {
     modal,
-    showModal: vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>((resolve) => (modal.close = () => resolve({ confirm: true, cancel: false })))),
+    showModal: vi.fn(
+      () =>
+        new Promise<{ confirm: boolean; cancel: boolean }>(
+          (resolve) => (modal.close = () => resolve({ confirm: true, cancel: false })),
+        ),
+    ),
     showToast: vi.fn(),
   }
 })
@@ -20,7 +25,10 @@ vi.mock('../platform/feedback', async (importOriginal) => ({
   showToast: feedback.showToast,
 }))
 const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('../platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), reLaunch: runtime.reLaunch }))
+vi.mock('../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  reLaunch: runtime.reLaunch,
+}))
 
 import { $api, $loading, client, EXPIRED } from './index'
 import { hideLoading, loadingState, showLoading } from '../platform/feedback'
@@ -35,7 +43,13 @@ function reply(path: string, body: unknown, seen?: Seen[], method: 'post' | 'get
   server.use(
     http[method](`${API}${path}`, async ({ request }) => {
       const text = request.method === 'GET' ? '' : await request.text()
-      seen?.push({ name: path, url: new URL(request.url), headers: request.headers, body: text ? JSON.parse(text) : undefined, loading: { visible: loadingState.visible, mask: loadingState.mask } })
+      seen?.push({
+        name: path,
+        url: new URL(request.url),
+        headers: request.headers,
+        body: text ? JSON.parse(text) : undefined,
+        loading: { visible: loadingState.visible, mask: loadingState.mask },
+      })
       return body === NO_ANSWER ? HttpResponse.error() : HttpResponse.json(body as Record<string, unknown>)
     }),
   )
@@ -47,7 +61,13 @@ function signOutAnswers(first: object, seen: Seen[]) {
   let n = 0
   server.use(
     http.get(`${API}/user.user/sign_out`, async ({ request }) => {
-      seen.push({ name: 'sign_out', url: new URL(request.url), headers: request.headers, body: undefined, loading: { ...loadingState } })
+      seen.push({
+        name: 'sign_out',
+        url: new URL(request.url),
+        headers: request.headers,
+        body: undefined,
+        loading: { ...loadingState },
+      })
       return HttpResponse.json(n++ === 0 ? first : { code: 0, message: '退出成功', data: null })
     }),
   )
@@ -63,7 +83,8 @@ beforeEach(() => {
   feedback.modal.close = () => undefined
   // the sign-out that a reset sends gets a plain answer unless a test says otherwise
   signOutAnswers({ code: 0, message: '退出成功', data: null }, [])
-  for (const k of ['app-token', 'x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand', 'x-dev-app-version']) delete client.config.header[k]
+  for (const k of ['app-token', 'x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand', 'x-dev-app-version'])
+    delete client.config.header[k]
 })
 afterEach(async () => {
   feedback.modal.close()
@@ -104,7 +125,11 @@ describe('reply rules', () => {
 
   it.each([
     ['code 0: the caller still gets the body', { code: 0, message: EXPIRED, data: null }, 'body'],
-    ['code 1: the modal shows the message and the caller gets nothing', { code: 1, message: EXPIRED, data: null }, 'none'],
+    [
+      'code 1: the modal shows the message and the caller gets nothing',
+      { code: 1, message: EXPIRED, data: null },
+      'none',
+    ],
     ['code 1 as text', { code: '1', message: EXPIRED, data: null }, 'none'],
   ])('an expired session with %s', async (_, body, expected) => {
     const user = useUserStore()
@@ -114,7 +139,9 @@ describe('reply rules', () => {
     reply('/community.note/details', body)
     const result = await $api('community.nodeDetail', { ids: 1 })
     expect(result).toEqual(expected === 'body' ? body : undefined)
-    expect(feedback.showModal.mock.calls).toEqual(expected === 'body' ? [] : [[{ content: EXPIRED, showCancel: false }]])
+    expect(feedback.showModal.mock.calls).toEqual(
+      expected === 'body' ? [] : [[{ content: EXPIRED, showCancel: false }]],
+    )
     expect(runtime.reLaunch.mock.calls).toEqual([['/pages/sign/index']])
     expect(user.token).toBe('')
     expect(feedback.showToast).not.toHaveBeenCalled()
@@ -183,7 +210,7 @@ describe('the loading indicator', () => {
     ['missing certification: after 200 ms', { code: 0, message: '请前往实名认证', data: null }, 200],
     ['an expired session: at once', { code: 0, message: EXPIRED, data: null }, 0],
     ['an expired session with code 1: at once', { code: 1, message: EXPIRED, data: null }, 0],
-  ])('the rules hide a caller\'s indicator for %s', async (_, body, when) => {
+  ])("the rules hide a caller's indicator for %s", async (_, body, when) => {
     useUserStore().setUserInfo({ id: 7, token: 'tok', nickname: 'n' } as never)
     reply('/community.note/details', body)
     showLoading({ mask: true })
@@ -203,7 +230,7 @@ describe('the loading indicator', () => {
     }
   })
 
-  it('a reply the caller receives leaves the caller\'s indicator to the caller', async () => {
+  it("a reply the caller receives leaves the caller's indicator to the caller", async () => {
     reply('/community.note/details', { code: 3, message: '失败', data: null })
     showLoading({ mask: true })
     await $api('community.nodeDetail', { ids: 1 })
@@ -245,12 +272,12 @@ describe('request', () => {
     reply('/user.user/sign_in', { code: 0, message: '', data: null }, seen)
     await $api('sign.sign_in', { auth: 'mobile', mobile: '13800000001', captcha: '123456' })
     const h = seen[0].headers
-    expect([h.get('x-dev-platform'), h.get('x-dev-device-id'), h.get('x-dev-device-brand'), h.get('x-dev-app-version')]).toEqual([
-      'android',
-      'dev-1',
-      'other',
-      '1.0.0',
-    ])
+    expect([
+      h.get('x-dev-platform'),
+      h.get('x-dev-device-id'),
+      h.get('x-dev-device-brand'),
+      h.get('x-dev-app-version'),
+    ]).toEqual(['android', 'dev-1', 'other', '1.0.0'])
   })
 
   it.each([
@@ -287,7 +314,9 @@ describe('request', () => {
   it('a network failure rejects with the failure record', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     server.use(http.post(`${API}/community.note/details`, () => HttpResponse.error()))
-    await expect($api('community.nodeDetail', { ids: 1 }, true)).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    await expect($api('community.nodeDetail', { ids: 1 }, true)).rejects.toMatchObject({
+      errMsg: expect.stringContaining('request:fail'),
+    })
     expect(feedback.showModal).not.toHaveBeenCalled()
     expect(feedback.showToast).not.toHaveBeenCalled()
   })

@@ -56,10 +56,18 @@ function applyReplyRules(name: EndpointName, body: unknown): unknown {
  * already told the user; rejects with the platform's failure record ({ errMsg })
  * when no answer came.
  */
-export function $api<N extends EndpointName>(name: N, data: BodyOf<N>, showLoadingMask?: boolean): Promise<ApiReply<DataOf<N>> | undefined>
+export function $api<N extends EndpointName>(
+  name: N,
+  data: BodyOf<N>,
+  showLoadingMask?: boolean,
+): Promise<ApiReply<DataOf<N>> | undefined>
 /** An endpoint that takes no body may be called with its name alone. */
 export function $api<N extends BodilessName>(name: N): Promise<ApiReply<DataOf<N>> | undefined>
-export async function $api(name: EndpointName, data: unknown = {}, showLoadingMask = false): Promise<ApiReply | undefined> {
+export async function $api(
+  name: EndpointName,
+  data: unknown = {},
+  showLoadingMask = false,
+): Promise<ApiReply | undefined> {
   const endpoint = findEndpoint(name)
   if (!endpoint) throw { errMsg: `unknown endpoint ${name}` }
   const result = await client.request({

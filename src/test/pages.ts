@@ -7,10 +7,18 @@ import { getCurrentPages, navigateTo, reLaunch, type PageInstance } from '../pla
 import { PAGE_KEY } from '../platform/runtime/hooks'
 
 /** Mounts a page component as the page instance of the runtime. */
-export function mountOnPage(component: Component, instance: PageInstance, options: ComponentMountingOptions<Component> = {}) {
+export function mountOnPage(
+  component: Component,
+  instance: PageInstance,
+  options: ComponentMountingOptions<Component> = {},
+) {
   return mount(component, {
     ...options,
-    global: { plugins: [pinia], ...options.global, provide: { [PAGE_KEY as symbol]: instance, ...options.global?.provide } },
+    global: {
+      plugins: [pinia],
+      ...options.global,
+      provide: { [PAGE_KEY as symbol]: instance, ...options.global?.provide },
+    },
   })
 }
 
@@ -38,7 +46,11 @@ export async function openPage(component: Component, url: string, options: OpenP
 }
 
 /** Answers a paged endpoint by page number; a page not given is refused. Gives the pages asked for. */
-export function servePages(path: string, pages: Record<number, unknown[]>, refused: { code: number; message: string }): number[] {
+export function servePages(
+  path: string,
+  pages: Record<number, unknown[]>,
+  refused: { code: number; message: string },
+): number[] {
   const asked: number[] = []
   server.use(
     http.post(path, async ({ request }) => {

@@ -7,7 +7,13 @@ export function pluginEvents() {
   return {
     addListener: vi.fn((event: string, fn: (data: any) => void) => {
       handlers.set(event, [...(handlers.get(event) ?? []), fn])
-      return Promise.resolve({ remove: async () => handlers.set(event, (handlers.get(event) ?? []).filter((f) => f !== fn)) })
+      return Promise.resolve({
+        remove: async () =>
+          handlers.set(
+            event,
+            (handlers.get(event) ?? []).filter((f) => f !== fn),
+          ),
+      })
     }),
     fire(event: string, data?: unknown) {
       for (const fn of handlers.get(event) ?? []) fn(data)

@@ -63,7 +63,6 @@ export function isConversationTarget(target: ChatTarget): target is ImConversati
   return !!target && typeof target === 'object' && 'partner' in target && !!(target as ImConversation).partner
 }
 
-
 /** The `custom` of `message.create` when a buyer opens a chat with an agent about a piece. */
 export interface StaffGreeting {
   Data: 'c_goods_default'

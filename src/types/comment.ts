@@ -53,7 +53,10 @@ export interface NewComment {
 }
 
 /** `data` of `community.addComment`: the stored comment. */
-export type StoredComment = Pick<CommentRecord, 'id' | 'content' | 'createtime' | 'createtime_text' | 'pid' | 'reply_user' | 'reply_id' | 'is_reply' | 'user_id'> & {
+export type StoredComment = Pick<
+  CommentRecord,
+  'id' | 'content' | 'createtime' | 'createtime_text' | 'pid' | 'reply_user' | 'reply_id' | 'is_reply' | 'user_id'
+> & {
   /** the note's id, under the server's name for notes */
   node_id: number
 }

@@ -7,7 +7,14 @@ export type ServerChatCode = 'c_goods_default' | 'c_tip' | 'center' | 'platform'
 export type ChatTypeCode = ClientChatCode | ServerChatCode
 
 /** Codes only the server's own accounts may send. */
-export const SERVER_ONLY_CODES: readonly ServerChatCode[] = ['c_goods_default', 'c_tip', 'center', 'platform', 'recommend', 'order']
+export const SERVER_ONLY_CODES: readonly ServerChatCode[] = [
+  'c_goods_default',
+  'c_tip',
+  'center',
+  'platform',
+  'recommend',
+  'order',
+]
 
 /** The body of every chat message (a one-to-one custom message). */
 export interface ChatPayload {

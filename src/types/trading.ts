@@ -294,7 +294,9 @@ export interface CreatedOrder {
 }
 
 /** An address of the book as the form sends it to `user.addressCreate`. */
-export type NewAddress = Pick<AddressRecord, 'name' | 'mobile' | 'addressInfo' | 'address' | 'default'> & { isDefault: boolean }
+export type NewAddress = Pick<AddressRecord, 'name' | 'mobile' | 'addressInfo' | 'address' | 'default'> & {
+  isDefault: boolean
+}
 
 /** A row of `user.collectionSale`: a piece the user owns. */
 export type ResaleRow = Commodity & {

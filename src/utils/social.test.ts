@@ -4,7 +4,12 @@ import { setActivePinia } from 'pinia'
 import { server } from '../test/setup'
 import { requestsSettled } from '../test/requests'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../platform/feedback', () => feedback)
 
 import { collectNode, follow, likeNode, likeNodeComment, type Refusal } from './social'
@@ -18,7 +23,9 @@ function answer(path: string, body: unknown | (() => Response)) {
   server.use(
     http.post(`${API}${path}`, async ({ request }) => {
       sent.push({ path, body: await request.json() })
-      return typeof body === 'function' ? (body as () => Response)() : HttpResponse.json(body as Record<string, unknown>)
+      return typeof body === 'function'
+        ? (body as () => Response)()
+        : HttpResponse.json(body as Record<string, unknown>)
     }),
   )
 }
@@ -35,10 +42,28 @@ afterEach(() => vi.clearAllMocks())
 
 describe('follow', () => {
   it.each([
-    ['following (3) unfollows; data 1 means "not following"', 3, '/community.follow/del', { code: 0, message: '已取消关注', data: 1 }, 0],
+    [
+      'following (3) unfollows; data 1 means "not following"',
+      3,
+      '/community.follow/del',
+      { code: 0, message: '已取消关注', data: 1 },
+      0,
+    ],
     ['following (1 as text) unfollows', '1', '/community.follow/del', { code: 0, message: '已取消关注', data: 1 }, 0],
-    ['"0" as text follows and takes the answered state', '0', '/community.follow/add', { code: 0, message: '关注成功', data: { is_follow: 3 } }, 3],
-    ['the answered state may come as text', 0, '/community.follow/add', { code: 0, message: '关注成功', data: { is_follow: '1' } }, 1],
+    [
+      '"0" as text follows and takes the answered state',
+      '0',
+      '/community.follow/add',
+      { code: 0, message: '关注成功', data: { is_follow: 3 } },
+      3,
+    ],
+    [
+      'the answered state may come as text',
+      0,
+      '/community.follow/add',
+      { code: 0, message: '关注成功', data: { is_follow: '1' } },
+      1,
+    ],
   ])('%s', async (_, type, path, reply, expected) => {
     answer(path, reply)
     const callback = vi.fn()
@@ -111,7 +136,11 @@ describe.each([
 
   it.each([
     ['a reply with another code', () => HttpResponse.json({ code: 3, message: '笔记不存在', data: null }), 'refused'],
-    ['a code-1 reply, already shown in a modal', () => HttpResponse.json({ code: 1, message: '不可以', data: null }), 'no-reply'],
+    [
+      'a code-1 reply, already shown in a modal',
+      () => HttpResponse.json({ code: 1, message: '不可以', data: null }),
+      'no-reply',
+    ],
     ['no answer at all', () => HttpResponse.error(), 'failed'],
   ])('reports %s as a refusal', async (_, reply, kind) => {
     answer(path, reply)

@@ -28,23 +28,30 @@ export function followValue(value: unknown): number {
 
 const FOLLOW_STATES = new Set([0, 1, 2, 3])
 
-const sendFollow = throttle((name: 'community.follow' | 'community.cancelFollow', id: number | string, callback?: (next: number) => void, onSettled?: () => void) => {
-  $api(name, { user_id: id })
-    .then(
-      (reply) => {
-        if (!reply) return
-        if (reply.message) showToast({ title: String(reply.message), icon: 'none' })
-        if (!isOk(reply) || reply.data === null || reply.data === undefined) return
-        const next = reply.data === 1 ? 0 : followValue(reply.data.is_follow)
-        if (FOLLOW_STATES.has(next)) callback?.(next)
-      },
-      (err: { errMsg?: string }) => {
-        console.warn('[social] follow got no answer', err?.errMsg)
-        showToast({ title: '网络异常，请稍后再试', icon: 'none' })
-      },
-    )
-    .finally(() => onSettled?.())
-})
+const sendFollow = throttle(
+  (
+    name: 'community.follow' | 'community.cancelFollow',
+    id: number | string,
+    callback?: (next: number) => void,
+    onSettled?: () => void,
+  ) => {
+    $api(name, { user_id: id })
+      .then(
+        (reply) => {
+          if (!reply) return
+          if (reply.message) showToast({ title: String(reply.message), icon: 'none' })
+          if (!isOk(reply) || reply.data === null || reply.data === undefined) return
+          const next = reply.data === 1 ? 0 : followValue(reply.data.is_follow)
+          if (FOLLOW_STATES.has(next)) callback?.(next)
+        },
+        (err: { errMsg?: string }) => {
+          console.warn('[social] follow got no answer', err?.errMsg)
+          showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+        },
+      )
+      .finally(() => onSettled?.())
+  },
+)
 
 /**
  * Follows or unfollows a user by the state the button shows. The callback gets
@@ -52,7 +59,11 @@ const sendFollow = throttle((name: 'community.follow' | 'community.cancelFollow'
  * runs when the request has ended either way (for the button's waiting look).
  * Gives whether a request went out (none for state 2, none within 500 ms of the last).
  */
-export function follow(args: { id: number | string; type: FollowValue }, callback?: (next: number) => void, onSettled?: () => void): boolean {
+export function follow(
+  args: { id: number | string; type: FollowValue },
+  callback?: (next: number) => void,
+  onSettled?: () => void,
+): boolean {
   const current = followValue(args.type)
   const name = current === 1 || current === 3 ? 'community.cancelFollow' : current === 0 ? 'community.follow' : null
   return name ? sendFollow(name, args.id, callback, onSettled) : false

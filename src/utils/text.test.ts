@@ -14,7 +14,12 @@ describe('tapContentFormat', () => {
     ['only dropped characters', '##', [jade], []],
     ['no topics: every piece is text', '看#翡翠 好', [], [text('看'), text('#翡翠 '), text('好')]],
     ['a title matching inside a longer word', '#玉镯 美', [yu], [emph('#玉镯 ', yu), text('美')]],
-    ['a later matching topic wins', '#翡翠 ', [jade, { topic_id: 9, title: '翡' }], [emph('#翡翠 ', { topic_id: 9, title: '翡' })]],
+    [
+      'a later matching topic wins',
+      '#翡翠 ',
+      [jade, { topic_id: 9, title: '翡' }],
+      [emph('#翡翠 ', { topic_id: 9, title: '翡' })],
+    ],
     ['a run without "#" never matches', '翡翠手镯', [jade], [text('翡翠手镯')]],
     ['a lone "#" followed by a blank is its own piece', 'a# b', [jade], [text('a'), text('# '), text('b')]],
     ['non-CJK punctuation after the word drops the "#"', '#翡翠，好', [jade], [text('翡翠，好')]],
@@ -26,10 +31,22 @@ describe('tapContentFormat', () => {
 describe('atUserContent', () => {
   const bob = { id: 2, nickname: 'a.b' }
   it.each([
-    ['marks every mention, "@" included', { content: '@a.b 你看 @a.b', at_users: [bob] }, [emph('@a.b', bob), text(' 你看 '), emph('@a.b', bob)]],
+    [
+      'marks every mention, "@" included',
+      { content: '@a.b 你看 @a.b', at_users: [bob] },
+      [emph('@a.b', bob), text(' 你看 '), emph('@a.b', bob)],
+    ],
     ['a dot in a nickname is literal', { content: '@axb 你好', at_users: [bob] }, [text('@axb 你好')]],
-    ['brackets and "+" are literal', { content: '问 @[玉](+1)! 好', at_users: [{ id: 3, nickname: '[玉](+1)!' }] }, [text('问 '), emph('@[玉](+1)!', { id: 3, nickname: '[玉](+1)!' }), text(' 好')]],
-    ['markup in a nickname stays text', { content: 'hi @<b>x</b>', at_users: [{ id: 4, nickname: '<b>x</b>' }] }, [text('hi '), emph('@<b>x</b>', { id: 4, nickname: '<b>x</b>' })]],
+    [
+      'brackets and "+" are literal',
+      { content: '问 @[玉](+1)! 好', at_users: [{ id: 3, nickname: '[玉](+1)!' }] },
+      [text('问 '), emph('@[玉](+1)!', { id: 3, nickname: '[玉](+1)!' }), text(' 好')],
+    ],
+    [
+      'markup in a nickname stays text',
+      { content: 'hi @<b>x</b>', at_users: [{ id: 4, nickname: '<b>x</b>' }] },
+      [text('hi '), emph('@<b>x</b>', { id: 4, nickname: '<b>x</b>' })],
+    ],
     ['an empty nickname marks nothing', { content: 'a@b', at_users: [{ id: 5, nickname: '' }] }, [text('a@b')]],
     ['no mention list', { content: '@a.b' }, [text('@a.b')]],
     ['empty content', { content: '', at_users: [bob] }, []],
@@ -40,7 +57,11 @@ describe('atUserContent', () => {
   it('does not mark a shorter nickname again inside a longer one marked first', () => {
     const long = { id: 1, nickname: '小王子' }
     const short = { id: 2, nickname: '小王' }
-    expect(atUserContent({ content: '@小王子 @小王', at_users: [long, short] })).toEqual([emph('@小王子', long), text(' '), emph('@小王', short)])
+    expect(atUserContent({ content: '@小王子 @小王', at_users: [long, short] })).toEqual([
+      emph('@小王子', long),
+      text(' '),
+      emph('@小王', short),
+    ])
   })
 })
 
@@ -60,7 +81,12 @@ describe('atUserFormat', () => {
 describe('markContent', () => {
   it('marks topics and the mentions in the text between them', () => {
     const ming = { id: 1, nickname: '明' }
-    expect(markContent('看#翡翠 @明 好', [ming], [jade])).toEqual([text('看'), emph('#翡翠 ', jade), emph('@明', ming), text(' 好')])
+    expect(markContent('看#翡翠 @明 好', [ming], [jade])).toEqual([
+      text('看'),
+      emph('#翡翠 ', jade),
+      emph('@明', ming),
+      text(' 好'),
+    ])
   })
   it('keeps every character of a text when no topic list is given', () => {
     expect(markContent('C# 和 a#b', [])).toEqual([text('C# 和 a#b')])

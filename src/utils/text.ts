@@ -12,7 +12,10 @@ const textPiece = <D>(text: string): ContentPiece<D> => ({ type: 'text', text, d
  * Splits the text pieces at every literal occurrence of each mark, marks in list
  * order; text already marked is not marked again. No character of a mark is a pattern.
  */
-export function markLiteral<D, M>(pieces: ContentPiece<D>[], marks: Array<{ mark: string; detail: M }>): ContentPiece<D | M>[] {
+export function markLiteral<D, M>(
+  pieces: ContentPiece<D>[],
+  marks: Array<{ mark: string; detail: M }>,
+): ContentPiece<D | M>[] {
   let out: ContentPiece<D | M>[] = pieces
   for (const { mark, detail } of marks) {
     if (!mark) continue
@@ -39,7 +42,9 @@ export function markLiteral<D, M>(pieces: ContentPiece<D>[], marks: Array<{ mark
 
 /** Splits the text pieces of `pieces` at every literal "@nickname" of each user, in list order. */
 function markMentions<D>(pieces: ContentPiece<D>[], users: AtUser[]): ContentPiece<D | AtUser>[] {
-  const marks = users.filter((u) => u?.nickname != null && String(u.nickname)).map((u) => ({ mark: `@${String(u.nickname)}`, detail: u }))
+  const marks = users
+    .filter((u) => u?.nickname != null && String(u.nickname))
+    .map((u) => ({ mark: `@${String(u.nickname)}`, detail: u }))
   return markLiteral(pieces, marks)
 }
 
@@ -63,7 +68,10 @@ export function atUserFormat(list: MentionEntry[]): ContentPiece<AtUser>[][] {
 const CONTENT_PIECE = /[^#]+|#[A-Za-z0-9_\u4e00-\u9fa5]*\s/g
 
 /** Splits a note's text into text pieces and the topic words that name one of `topics`. */
-export function tapContentFormat<T extends Pick<TopicEntry, 'title'>>(text: string, topics: T[] | null | undefined): ContentPiece<T>[] {
+export function tapContentFormat<T extends Pick<TopicEntry, 'title'>>(
+  text: string,
+  topics: T[] | null | undefined,
+): ContentPiece<T>[] {
   const runs = String(text ?? '').match(CONTENT_PIECE) ?? []
   const list = Array.isArray(topics) ? topics : []
   return runs.map((run) => {
@@ -77,7 +85,11 @@ export function tapContentFormat<T extends Pick<TopicEntry, 'title'>>(text: stri
 
 /** Note text with its topics (when given) and mentions marked, for KxMarkedText. */
 export function markContent(text: string, atUsers?: AtUser[] | null, topics?: TopicEntry[] | null): ContentPiece[] {
-  const base: ContentPiece<TopicEntry>[] = Array.isArray(topics) ? tapContentFormat(text, topics) : text ? [textPiece(String(text))] : []
+  const base: ContentPiece<TopicEntry>[] = Array.isArray(topics)
+    ? tapContentFormat(text, topics)
+    : text
+      ? [textPiece(String(text))]
+      : []
   return markMentions(base, Array.isArray(atUsers) ? atUsers : [])
 }
 

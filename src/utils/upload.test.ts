@@ -8,7 +8,9 @@ import { upload } from './upload'
 
 const URL_ = 'http://localhost:3000/api/upload'
 const picture = (name: string) => ({ path: registerLocalFile(new File([name], `${name}.png`, { type: 'image/png' })) })
-const clip = (name: string) => ({ tempFilePath: registerLocalFile(new File([name], `${name}.mp4`, { type: 'video/mp4' })) })
+const clip = (name: string) => ({
+  tempFilePath: registerLocalFile(new File([name], `${name}.mp4`, { type: 'video/mp4' })),
+})
 
 interface Seen {
   field: string
@@ -17,7 +19,11 @@ interface Seen {
 }
 
 /** Answers each file after the delay its name asks for, with a value carrying its name. */
-function answering(delays: Record<string, number>, seen: Seen[] = [], reply?: (name: string) => Record<string, unknown>) {
+function answering(
+  delays: Record<string, number>,
+  seen: Seen[] = [],
+  reply?: (name: string) => Record<string, unknown>,
+) {
   server.use(
     http.post(URL_, async ({ request }) => {
       const form = await request.formData()
@@ -26,7 +32,11 @@ function answering(delays: Record<string, number>, seen: Seen[] = [], reply?: (n
       seen.push({ field, name, token: request.headers.get('app-token') })
       await delay(delays[name] ?? 0)
       if (name === 'broken') return HttpResponse.text('<html>bad gateway</html>', { status: 502 })
-      return HttpResponse.json((reply ? reply(name) : { code: 0, data: { url: `https://cdn/${field}/${name}`, uri: `${field}/${name}` } }) as Record<string, any>)
+      return HttpResponse.json(
+        (reply
+          ? reply(name)
+          : { code: 0, data: { url: `https://cdn/${field}/${name}`, uri: `${field}/${name}` } }) as Record<string, any>,
+      )
     }),
   )
   return seen
@@ -77,11 +87,22 @@ describe('upload', () => {
 
   it.each([
     ['an answer that is not JSON', 'broken', undefined],
-    ['a refusal', 'p2', (name: string) => (name === 'p2' ? { code: 1, message: '文件过大', data: null } : { code: 0, data: { url: `u/${name}` } })],
-    ['an answer without data', 'p2', (name: string) => (name === 'p2' ? { code: 0 } : { code: 0, data: { url: `u/${name}` } })],
+    [
+      'a refusal',
+      'p2',
+      (name: string) =>
+        name === 'p2' ? { code: 1, message: '文件过大', data: null } : { code: 0, data: { url: `u/${name}` } },
+    ],
+    [
+      'an answer without data',
+      'p2',
+      (name: string) => (name === 'p2' ? { code: 0 } : { code: 0, data: { url: `u/${name}` } }),
+    ],
   ])('fails the whole call on %s', async (_, failing, reply) => {
     answering({}, [], reply)
-    await expect(upload({ imageList: [picture('p1'), picture(failing)] }, URL_, 'url')).rejects.toEqual({ errMsg: expect.stringContaining('上传失败') })
+    await expect(upload({ imageList: [picture('p1'), picture(failing)] }, URL_, 'url')).rejects.toEqual({
+      errMsg: expect.stringContaining('上传失败'),
+    })
   })
 
   it('fails the whole call when a file gets no answer', async () => {

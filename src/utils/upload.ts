@@ -63,7 +63,9 @@ function valueOf(body: string, key: string): string | null {
 async function send(job: Job, url: string, key: string): Promise<string> {
   let body: string
   try {
-    body = (await uploadFile({ url, filePath: job.path, name: job.kind, header: { 'app-token': sessionHooks.token() } })).data
+    body = (
+      await uploadFile({ url, filePath: job.path, name: job.kind, header: { 'app-token': sessionHooks.token() } })
+    ).data
   } catch (err) {
     console.warn('[upload] no answer', (err as UploadFailure)?.errMsg)
     throw { errMsg: UPLOAD_FAILED } satisfies UploadFailure

@@ -5,13 +5,27 @@ import { weixinShare } from './weixin-share'
 afterEach(() => vi.restoreAllMocks())
 
 describe('weixinShare', () => {
-  it('shares a web page through WeChat with the caller\'s fields', async () => {
+  it("shares a web page through WeChat with the caller's fields", async () => {
     const seen: WebPageShare[] = []
     installShareAdapter({ share: async (o) => void seen.push(o) })
-    weixinShare({ title: '冰种手镯', summary: '好看', href: 'https://x/#/pages/index/node-detail/index?id=1', imageUrl: '/p.png', scene: 'WXSceneSession' })
+    weixinShare({
+      title: '冰种手镯',
+      summary: '好看',
+      href: 'https://x/#/pages/index/node-detail/index?id=1',
+      imageUrl: '/p.png',
+      scene: 'WXSceneSession',
+    })
     await Promise.resolve()
     expect(seen).toEqual([
-      { provider: 'weixin', type: 0, title: '冰种手镯', summary: '好看', href: 'https://x/#/pages/index/node-detail/index?id=1', imageUrl: '/p.png', scene: 'WXSceneSession' },
+      {
+        provider: 'weixin',
+        type: 0,
+        title: '冰种手镯',
+        summary: '好看',
+        href: 'https://x/#/pages/index/node-detail/index?id=1',
+        imageUrl: '/p.png',
+        scene: 'WXSceneSession',
+      },
     ])
   })
 

@@ -5,7 +5,11 @@ import { accountTestAccounts } from '../seed/account'
 let t: TestStandin
 
 const call = (path: string, body: unknown = {}, method = 'POST') =>
-  t.fetch(path, { method, headers: { 'content-type': 'application/json', 'app-token': t.token }, body: JSON.stringify(body) })
+  t.fetch(path, {
+    method,
+    headers: { 'content-type': 'application/json', 'app-token': t.token },
+    body: JSON.stringify(body),
+  })
 const api = (path: string, body: unknown = {}, method = 'POST') => call(`/api${path}`, body, method)
 const signIn = (mobile: string) => t.signIn(mobile)
 
@@ -16,10 +20,17 @@ beforeEach(() => {
 describe('account endpoints refuse what the real server would', () => {
   it('takes a card number only as text of 12 to 19 digits', async () => {
     signIn(accountTestAccounts.wallet)
-    expect((await api('/community.bank/set', { accountNo: 6228480012345678, bank_branch: '中国银行' })).code).not.toBe(0)
+    expect((await api('/community.bank/set', { accountNo: 6228480012345678, bank_branch: '中国银行' })).code).not.toBe(
+      0,
+    )
     expect((await api('/community.bank/set', { accountNo: '12ab', bank_branch: '中国银行' })).code).not.toBe(0)
-    expect((await api('/community.bank/set', { accountNo: '6228480012345678901', bank_branch: '中国银行' })).code).toBe(0)
-    expect((await api('/community.bank/car_info')).data).toMatchObject({ bank: '6228480012345678901', bank_name: '中国银行' })
+    expect((await api('/community.bank/set', { accountNo: '6228480012345678901', bank_branch: '中国银行' })).code).toBe(
+      0,
+    )
+    expect((await api('/community.bank/car_info')).data).toMatchObject({
+      bank: '6228480012345678901',
+      bank_name: '中国银行',
+    })
   })
 
   it('pays out only the exact balance text, once', async () => {
@@ -34,9 +45,20 @@ describe('account endpoints refuse what the real server would', () => {
   it('a refused gender leaves the whole profile as it was', async () => {
     const me = signIn(accountTestAccounts.editor)
     const before = { ...t.db.users.find((u) => u.id === me.id)! }
-    const reply = await api('/user.user/update', { nickname: '不该存下', introduce: '也不该', privacy_gender: 1, privacy_level: 1, gender: '2' })
+    const reply = await api('/user.user/update', {
+      nickname: '不该存下',
+      introduce: '也不该',
+      privacy_gender: 1,
+      privacy_level: 1,
+      gender: '2',
+    })
     expect(reply.code).not.toBe(0)
-    expect(t.db.users.find((u) => u.id === me.id)).toMatchObject({ nickname: before.nickname, introduce: before.introduce, privacy_gender: before.privacy_gender, gender: before.gender })
+    expect(t.db.users.find((u) => u.id === me.id)).toMatchObject({
+      nickname: before.nickname,
+      introduce: before.introduce,
+      privacy_gender: before.privacy_gender,
+      gender: before.gender,
+    })
   })
 
   it('cancels only the account of the session', async () => {

@@ -5,7 +5,14 @@ import { fail, ok, paginate, publicUser, type ApiReplyBody, type HandlerContext,
 import type { DbStore, StandinDb, StandinUser } from '../db'
 import { presentCommodity } from '../present'
 import { SMS_CODE } from '../seed/users'
-import { followStatus, presentNote, publishedNotes, type StandinComment, type StandinFollow, type StandinNoteMark } from '../seed/notes'
+import {
+  followStatus,
+  presentNote,
+  publishedNotes,
+  type StandinComment,
+  type StandinFollow,
+  type StandinNoteMark,
+} from '../seed/notes'
 import type { StandinCollect, StandinCommodity } from '../seed/commodities'
 import type {
   StandinAbout,
@@ -105,7 +112,10 @@ define('user.info_home', ({ body, db, user }) => {
   })
 })
 
-function followRows(ctx: HandlerContext<'user.follow_list' | 'user.fans_list'>, side: 'follow' | 'fans'): HandlerReply<'user.follow_list'> {
+function followRows(
+  ctx: HandlerContext<'user.follow_list' | 'user.fans_list'>,
+  side: 'follow' | 'fans',
+): HandlerReply<'user.follow_list'> {
   const whose = userUnlessCancelled(ctx.db, ctx.body.ids)
   if (!whose) return fail('用户不存在', 3)
   const rows = follows(ctx.db)
@@ -140,15 +150,14 @@ define('user.collectionList', ({ body, db, user }) => {
   const marks = list<StandinNoteMark>(db, 'noteCollects')
     .filter((m) => m.user_id === user!.id)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-  const notes = marks
-    .map((m) => publishedNotes(db).find((n) => n.id === m.note_id))
-    .filter((n) => n !== undefined)
+  const notes = marks.map((m) => publishedNotes(db).find((n) => n.id === m.note_id)).filter((n) => n !== undefined)
   return ok(paginate(notes, body.page, PAGE_SIZE).map((n) => presentNote(db, n, user!.id)))
 })
 
 // ---- wallet
 
-const cardOf = (db: StandinDb, userId: number) => list<StandinBankCard>(db, 'bankCards').find((c) => c.user_id === userId)
+const cardOf = (db: StandinDb, userId: number) =>
+  list<StandinBankCard>(db, 'bankCards').find((c) => c.user_id === userId)
 
 define('user.car_info', ({ db, user }) => {
   const card = cardOf(db, user!.id)
@@ -210,12 +219,22 @@ define('user.reflectList', ({ body, db, user }) => {
     const rows = list<StandinWalletFlow>(db, 'walletFlows')
       .filter((f) => f.user_id === user!.id)
       .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    return ok(paginate(rows, body.page, PAGE_SIZE).map(({ user_id: _u, createtime, ...r }) => ({ ...r, createtime_text: timeStamp(createtime) })))
+    return ok(
+      paginate(rows, body.page, PAGE_SIZE).map(({ user_id: _u, createtime, ...r }) => ({
+        ...r,
+        createtime_text: timeStamp(createtime),
+      })),
+    )
   }
   const rows = list<StandinWithdrawal>(db, 'withdrawals')
     .filter((w) => w.user_id === user!.id)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-  return ok(paginate(rows, body.page, PAGE_SIZE).map(({ user_id: _u, id: _i, createtime, ...r }) => ({ ...r, createtime_text: timeStamp(createtime) })))
+  return ok(
+    paginate(rows, body.page, PAGE_SIZE).map(({ user_id: _u, id: _i, createtime, ...r }) => ({
+      ...r,
+      createtime_text: timeStamp(createtime),
+    })),
+  )
 })
 
 define('user.user_score_list', ({ body, db, user }) => {
@@ -234,7 +253,11 @@ define('public.aboutList', {
   handle: ({ db, query }) => {
     const begin = Math.max(0, Number(query.begin_limit) || 0)
     const count = Math.max(0, Number(query.end_limit) || 100)
-    return ok({ list: list<StandinAbout>(db, 'abouts').slice(begin, begin + count).map(({ id, name }) => ({ id, name })) })
+    return ok({
+      list: list<StandinAbout>(db, 'abouts')
+        .slice(begin, begin + count)
+        .map(({ id, name }) => ({ id, name })),
+    })
   },
 })
 
@@ -253,7 +276,13 @@ define('user.opinion', ({ body, db, user, store }) => {
   if (!contact) return fail('请输入您的联系方式', 3)
   const images = body.images === undefined ? [] : text(body.images).split(',').filter(Boolean)
   if (images.length > 9) return fail('最多上传9张图片', 3)
-  list<Record<string, unknown>>(db, 'feedback').push({ id: store.newId(), user_id: user!.id, value, contact_information: contact, images })
+  list<Record<string, unknown>>(db, 'feedback').push({
+    id: store.newId(),
+    user_id: user!.id,
+    value,
+    contact_information: contact,
+    images,
+  })
   return ok(null, '提交成功')
 })
 
@@ -280,7 +309,9 @@ define('user.certify_open', ({ body, db, user, origin }) => {
 })
 
 define('user.certify_certify', ({ body, db, user }) => {
-  const cert = list<StandinCertification>(db, 'certifications').find((c) => c.id === text(body.certify_id) && c.user_id === user!.id)
+  const cert = list<StandinCertification>(db, 'certifications').find(
+    (c) => c.id === text(body.certify_id) && c.user_id === user!.id,
+  )
   if (!cert) return fail('认证记录不存在', 3)
   const result = cert.status === 'passed'
   if (result) user!.is_real = 1

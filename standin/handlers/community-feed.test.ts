@@ -27,7 +27,10 @@ describe('the feed', () => {
       if (last.data.list.length < 5) break
     }
     expect(seen.size).toBeGreaterThanOrEqual(60)
-    expect(await call('/community.note/list', { page: page + 1, pk: first.data.pk })).toMatchObject({ code: 0, data: [] })
+    expect(await call('/community.note/list', { page: page + 1, pk: first.data.pk })).toMatchObject({
+      code: 0,
+      data: [],
+    })
   })
 
   it('keeps notes published after the first page out of later pages', async () => {
@@ -58,7 +61,10 @@ describe('likes, collects and follows', () => {
   it('toggles a like and counts it', async () => {
     const before = (await call('/community.note/list', { page: 1 })).data.list[0]
     const liked = await call('/community.note/like', { ids: before.id })
-    expect(liked.data).toEqual({ is_like: before.is_like ? 0 : 1, agree_num: before.agree_num + (before.is_like ? -1 : 1) })
+    expect(liked.data).toEqual({
+      is_like: before.is_like ? 0 : 1,
+      agree_num: before.agree_num + (before.is_like ? -1 : 1),
+    })
     const undone = await call('/community.note/like', { ids: before.id })
     expect(undone.data.agree_num).toBe(before.agree_num)
   })
@@ -85,8 +91,14 @@ describe('likes, collects and follows', () => {
   it('lists the followed users with their index letters', async () => {
     signIn(feedTestAccounts.picker)
     const rows = (await call('/community.note/user_list')).data
-    expect(rows.map((r: { user: { nickname: string }; info: { letter: string } }) => [r.user.nickname, r.info.letter])).toEqual(
-      expect.arrayContaining([['Jade林', 'J'], ['翠玉小王', 'C'], ['阿翠的收藏', 'A']]),
+    expect(
+      rows.map((r: { user: { nickname: string }; info: { letter: string } }) => [r.user.nickname, r.info.letter]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['Jade林', 'J'],
+        ['翠玉小王', 'C'],
+        ['阿翠的收藏', 'A'],
+      ]),
     )
     expect(rows.find((r: { user: { id: number } }) => r.user.id === 104).is_follow).toBe(3)
   })

@@ -72,12 +72,18 @@ function startOfToday(): number {
 define('community.slidePage', ({ db, user }) => {
   const mine = new Set(((db.notes ?? []) as StandinNote[]).filter((n) => n.user_id === user!.id).map((n) => n.id))
   const since = startOfToday()
-  const like = ((db.noteLikes ?? []) as StandinNoteMark[]).filter((l) => mine.has(l.note_id) && l.createtime >= since).length
-  const reply = ((db.comments ?? []) as StandinComment[]).filter((c) => mine.has(c.note_id) && c.user_id !== user!.id && c.createtime >= since).length
+  const like = ((db.noteLikes ?? []) as StandinNoteMark[]).filter(
+    (l) => mine.has(l.note_id) && l.createtime >= since,
+  ).length
+  const reply = ((db.comments ?? []) as StandinComment[]).filter(
+    (c) => mine.has(c.note_id) && c.user_id !== user!.id && c.createtime >= since,
+  ).length
   return ok({ like, reply })
 })
 
-define('community.live', ({ db }) => ok(((db.live ?? []) as StandinLive[]).map(({ cover, url, title }) => ({ cover, url, title }))))
+define('community.live', ({ db }) =>
+  ok(((db.live ?? []) as StandinLive[]).map(({ cover, url, title }) => ({ cover, url, title }))),
+)
 
 /** Toggles the viewer's mark on a record; gives the new state. */
 function toggleMark<T extends { user_id: number }>(list: T[], matches: (m: T) => boolean, make: () => T): boolean {
@@ -120,7 +126,10 @@ define('community.replyLike', ({ body, db, user, store }) => {
     (m) => m.comment_id === comment.id && m.user_id === user!.id,
     () => ({ id: store.newId(), user_id: user!.id, comment_id: comment.id, createtime: Math.floor(Date.now() / 1000) }),
   )
-  return ok({ is_like: on ? 1 : 0, agree_num: list.filter((l) => l.comment_id === comment.id).length }, on ? '点赞成功' : '取消点赞')
+  return ok(
+    { is_like: on ? 1 : 0, agree_num: list.filter((l) => l.comment_id === comment.id).length },
+    on ? '点赞成功' : '取消点赞',
+  )
 })
 
 function followTarget(ctx: HandlerContext<'community.follow' | 'community.cancelFollow'>) {
@@ -137,7 +146,12 @@ define('community.follow', (ctx) => {
   if (error) return error
   const list = (ctx.db.follows ??= []) as StandinFollow[]
   if (!list.some((f) => f.user_id === ctx.user!.id && f.follow_id === other.id)) {
-    list.push({ id: ctx.store.newId(), user_id: ctx.user!.id, follow_id: other.id, createtime: Math.floor(Date.now() / 1000) })
+    list.push({
+      id: ctx.store.newId(),
+      user_id: ctx.user!.id,
+      follow_id: other.id,
+      createtime: Math.floor(Date.now() / 1000),
+    })
   }
   return ok({ is_follow: followStatus(ctx.db, ctx.user!.id, other.id) }, '关注成功')
 })
@@ -146,7 +160,9 @@ define('community.follow', (ctx) => {
 define('community.cancelFollow', (ctx) => {
   const { other, error } = followTarget(ctx)
   if (error) return error
-  ctx.db.follows = ((ctx.db.follows ?? []) as StandinFollow[]).filter((f) => !(f.user_id === ctx.user!.id && f.follow_id === other.id))
+  ctx.db.follows = ((ctx.db.follows ?? []) as StandinFollow[]).filter(
+    (f) => !(f.user_id === ctx.user!.id && f.follow_id === other.id),
+  )
   return ok(1 as const, '已取消关注')
 })
 
@@ -157,6 +173,10 @@ define('community.user_list', ({ db, user }) =>
       .filter((f) => f.user_id === user!.id)
       .map((f) => db.users.find((u) => u.id === f.follow_id))
       .filter((u) => u !== undefined)
-      .map((u) => ({ info: { letter: nameLetter(u.nickname) }, user: publicUser(u), is_follow: followStatus(db, user!.id, u.id) })),
+      .map((u) => ({
+        info: { letter: nameLetter(u.nickname) },
+        user: publicUser(u),
+        is_follow: followStatus(db, user!.id, u.id),
+      })),
   ),
 )

@@ -14,7 +14,16 @@ function noteWithComments(tops: number, replies = 0): StandinNote {
   const note = (db().notes as StandinNote[]).find((n) => n.user_id === 4 && n.status === 1)!
   db().comments = (db().comments as StandinComment[]).filter((c) => c.note_id !== note.id)
   const make = (pid: number, i: number): StandinComment => ({
-    id: t.standin.store.newId(), user_id: 5, note_id: note.id, pid, content: `第${i}条`, createtime: 1000 + i, is_reply: 0, reply_id: 0, reply_user_id: null, at_users: [],
+    id: t.standin.store.newId(),
+    user_id: 5,
+    note_id: note.id,
+    pid,
+    content: `第${i}条`,
+    createtime: 1000 + i,
+    is_reply: 0,
+    reply_id: 0,
+    reply_user_id: null,
+    at_users: [],
   })
   const top = Array.from({ length: tops }, (_, i) => make(0, i))
   db().comments.push(...top)
@@ -50,7 +59,11 @@ describe('comment list', () => {
     const top = (await call('/community.reply/list', { note_id: note.id, page: 1, pid: 0 })).data.list[0]
     const r1 = await call('/community.reply/list', { note_id: note.id, page: 1, pid: top.id })
     const r2 = await call('/community.reply/list', { note_id: note.id, page: 2, pid: top.id, pk: r1.data.pk })
-    expect([...r1.data.list, ...r2.data.list].map((c: { content: string }) => c.content)).toEqual(['第0条', '第1条', '第2条'])
+    expect([...r1.data.list, ...r2.data.list].map((c: { content: string }) => c.content)).toEqual([
+      '第0条',
+      '第1条',
+      '第2条',
+    ])
     const empty = noteWithComments(0)
     expect((await call('/community.reply/list', { note_id: empty.id, page: 1, pid: 0 })).data).toEqual([])
   })
@@ -60,8 +73,26 @@ describe('adding comments', () => {
   it('stores a reply to a reply with its answered writer and keeps only the mentions that stand in the text', async () => {
     const note = noteWithComments(1, 1)
     const top = (db().comments as StandinComment[]).find((c) => c.note_id === note.id && c.pid === 0)!
-    const reply = await call('/community.reply/add', { note_id: note.id, pid: top.id, content: '回复 @瑞丽玉缘 看看', is_reply: 1, reply_id: 5, user_ids: '4,3' })
-    expect(reply).toMatchObject({ code: 0, message: '回复成功', data: { pid: top.id, is_reply: 1, reply_id: 5, reply_user: { nickname: '紫罗兰姐姐' }, node_id: note.id, user_id: 1 } })
+    const reply = await call('/community.reply/add', {
+      note_id: note.id,
+      pid: top.id,
+      content: '回复 @瑞丽玉缘 看看',
+      is_reply: 1,
+      reply_id: 5,
+      user_ids: '4,3',
+    })
+    expect(reply).toMatchObject({
+      code: 0,
+      message: '回复成功',
+      data: {
+        pid: top.id,
+        is_reply: 1,
+        reply_id: 5,
+        reply_user: { nickname: '紫罗兰姐姐' },
+        node_id: note.id,
+        user_id: 1,
+      },
+    })
     const stored = (db().comments as StandinComment[]).find((c) => c.id === reply.data.id)!
     expect(stored.at_users).toEqual([{ id: 4, nickname: '瑞丽玉缘' }])
   })
@@ -80,7 +111,9 @@ describe('adding comments', () => {
   it('asks an uncertified user to certify', async () => {
     signIn(2)
     const note = noteWithComments(0)
-    expect(await call('/community.reply/add', { note_id: note.id, pid: 0, content: 'hi', is_reply: 0 })).toMatchObject({ message: '请前往实名认证' })
+    expect(await call('/community.reply/add', { note_id: note.id, pid: 0, content: 'hi', is_reply: 0 })).toMatchObject({
+      message: '请前往实名认证',
+    })
   })
 })
 
@@ -97,7 +130,14 @@ describe('notes', () => {
   it('adds a note awaiting review with its pictures in the given order and new topics', async () => {
     const images = ['image/aaaaaaaaaaaaaaaa.png', 'image/bbbbbbbbbbbbbbbb.png']
     const reply = await call('/community.note/add', {
-      content: '#冰种 #新话题 好看', topic: '冰种,新话题', goods_id: 2001, site: '云南省-昆明市', lng: '', lat: '', user_ids: '', images: images.join(','),
+      content: '#冰种 #新话题 好看',
+      topic: '冰种,新话题',
+      goods_id: 2001,
+      site: '云南省-昆明市',
+      lng: '',
+      lat: '',
+      user_ids: '',
+      images: images.join(','),
     })
     expect(reply.code).toBe(0)
     const note = findNote(db(), reply.data.id)!
@@ -116,14 +156,26 @@ describe('notes', () => {
     ['no commodity', { images: 'image/aaaaaaaaaaaaaaaa.png', goods_id: '' }],
     ['no place', { images: 'image/aaaaaaaaaaaaaaaa.png', site: '' }],
   ])('refuses a note with %s', async (_, patch) => {
-    const reply = await call('/community.note/add', { content: '好', topic: '', goods_id: 2001, site: '云南省-昆明市', lng: '', lat: '', user_ids: '', ...patch })
+    const reply = await call('/community.note/add', {
+      content: '好',
+      topic: '',
+      goods_id: 2001,
+      site: '云南省-昆明市',
+      lng: '',
+      lat: '',
+      user_ids: '',
+      ...patch,
+    })
     expect(reply.code).toBe(3)
   })
 })
 
 describe('composer helpers', () => {
   it('places coordinates at the nearest known city and places a user without coordinates too', async () => {
-    expect((await call('/index/getcity', { lat: 24.0128, lng: 97.8511 })).data).toEqual({ province: '云南省', city: '德宏傣族景颇族自治州' })
+    expect((await call('/index/getcity', { lat: 24.0128, lng: 97.8511 })).data).toEqual({
+      province: '云南省',
+      city: '德宏傣族景颇族自治州',
+    })
     expect((await call('/index/getcity', { lat: '', lng: '' })).data).toEqual({ province: '广东省', city: '广州市' })
     expect((await call('/index/getcity', { lat: 'x', lng: 1 })).code).toBe(1)
   })
@@ -135,12 +187,23 @@ describe('composer helpers', () => {
     const collected = Array.isArray(reply) ? reply : reply.list
     expect(mine.length).toBeGreaterThan(0)
     expect(collected.length).toBeGreaterThan(0)
-    for (const c of [...mine, ...collected]) expect(c).toMatchObject({ id: expect.any(Number), name: expect.any(String), list_image: { url: expect.any(String) }, label_ids: expect.any(Array), like: expect.any(Number) })
+    for (const c of [...mine, ...collected])
+      expect(c).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        list_image: { url: expect.any(String) },
+        label_ids: expect.any(Array),
+        like: expect.any(Number),
+      })
     expect(collected.every((c: { collect: boolean }) => c.collect === false)).toBe(true)
   })
 
   it('finds topics by a literal part of their title', async () => {
-    expect((await call('/community.Topic/list', { page: 1, num: 10, title: '手镯' })).data.map((t: { title: string }) => t.title)).toEqual(['翡翠手镯'])
+    expect(
+      (await call('/community.Topic/list', { page: 1, num: 10, title: '手镯' })).data.map(
+        (t: { title: string }) => t.title,
+      ),
+    ).toEqual(['翡翠手镯'])
     expect((await call('/community.Topic/list', { page: 1, num: 10, title: '(+' })).data).toEqual([])
   })
 })

@@ -49,7 +49,8 @@ define('community.getSite', ({ body }) => {
   if (blank(body.lat) && blank(body.lng)) return ok({ ...PLACE_WITHOUT_COORDINATES })
   const lat = Number(body.lat)
   const lng = Number(body.lng)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('定位信息有误')
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return fail('定位信息有误')
   return ok(placeOf(lat, lng))
 })
 
@@ -77,7 +78,10 @@ define('public.anchor', ({ body, db, user, store }) => {
     return fail('推送内容有误')
   }
   if (!content || typeof content !== 'object' || content.id === undefined) return fail('推送内容有误')
-  db.anchors = [...(db.anchors ?? []), { id: store.newId(), user_id: user!.id, content, createtime: Math.floor(Date.now() / 1000) }]
+  db.anchors = [
+    ...(db.anchors ?? []),
+    { id: store.newId(), user_id: user!.id, content, createtime: Math.floor(Date.now() / 1000) },
+  ]
   return ok(null, '推送成功')
 })
 
@@ -114,7 +118,11 @@ define('community.delNode', ({ body, db, user }) => {
   const note = findNote(db, noteId(body))
   if (!note) return fail('笔记不存在或已删除', 3)
   if (note.user_id !== user!.id) return fail('只能删除自己的笔记', 3)
-  const gone = new Set(comments(db).filter((c) => c.note_id === note.id).map((c) => c.id))
+  const gone = new Set(
+    comments(db)
+      .filter((c) => c.note_id === note.id)
+      .map((c) => c.id),
+  )
   db.notes = (db.notes as StandinNote[]).filter((n) => n.id !== note.id)
   db.comments = comments(db).filter((c) => !gone.has(c.id))
   db.commentLikes = ((db.commentLikes ?? []) as Array<{ comment_id: number }>).filter((l) => !gone.has(l.comment_id))
@@ -141,7 +149,8 @@ define('community.commodityList', ({ body, db, user }) => {
   if (!Number.isInteger(page) || page < 1) return fail('页码有误', 3)
   const pid = Number(body.pid ?? 0)
   if (!Number.isInteger(pid) || pid < 0) return fail('参数错误', 3)
-  if (pid > 0 && !comments(db).some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id)) return fail('评论不存在或已删除', 3)
+  if (pid > 0 && !comments(db).some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id))
+    return fail('评论不存在或已删除', 3)
   if (pid === 0 && page > 1 && !hasCursor(body.pk)) return fail('缺少分页游标 pk', 3)
   const all = comments(db).filter((c) => c.note_id === note.id && c.pid === pid)
   const pk = hasCursor(body.pk) ? Number(body.pk) : Math.max(0, ...all.map((c) => c.id))
@@ -154,7 +163,9 @@ define('community.commodityList', ({ body, db, user }) => {
 
 function mentionedUsers(db: StandinDb, raw: unknown): Array<{ id: number; nickname: string }> | null {
   if (raw === undefined || raw === '') return []
-  const ids = String(raw).split(',').map((s) => Number(s.trim()))
+  const ids = String(raw)
+    .split(',')
+    .map((s) => Number(s.trim()))
   const users = ids.map((id) => db.users.find((u) => u.id === id))
   if (users.some((u) => !u) || new Set(ids).size !== ids.length) return null
   return users.map((u) => ({ id: u!.id, nickname: u!.nickname }))
@@ -169,7 +180,8 @@ define('community.addComment', ({ body, db, user, store }) => {
   if (content.length > MAX_TEXT) return fail(`评论不能超过${MAX_TEXT}字`, 3)
   const pid = Number(body.pid ?? 0)
   if (!Number.isInteger(pid) || pid < 0) return fail('参数错误', 3)
-  if (pid > 0 && !comments(db).some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id)) return fail('回复的评论不存在', 3)
+  if (pid > 0 && !comments(db).some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id))
+    return fail('回复的评论不存在', 3)
   const isReply = Number(body.is_reply ?? 0)
   if (isReply !== 0 && isReply !== 1) return fail('参数错误', 3)
   if (isReply === 1 && pid === 0) return fail('参数错误', 3)
@@ -231,7 +243,9 @@ function storedAddress(value: string, kind: RegExp, origin: string): string | nu
 function topicsOf(db: StandinDb, store: { newId(): number }, words: unknown): StandinNote['topic'] {
   const out: StandinNote['topic'] = []
   const list = (db.topics ??= []) as StandinTopic[]
-  for (const word of String(words ?? '').split(',').map((w) => w.trim())) {
+  for (const word of String(words ?? '')
+    .split(',')
+    .map((w) => w.trim())) {
     if (!word || out.some((t) => t.title === word)) continue
     let topic = list.find((t) => t.title === word)
     if (!topic) {
@@ -260,7 +274,9 @@ define('community.issue', ({ body, db, user, store, origin }) => {
   let video: { url: string } | null = null
   let thumbnail: { url: string } | null = null
   if (hasImages) {
-    const urls = String(body.images).split(',').map((v) => storedAddress(v, STORED_IMAGE, origin))
+    const urls = String(body.images)
+      .split(',')
+      .map((v) => storedAddress(v, STORED_IMAGE, origin))
     if (urls.some((u) => !u) || urls.length > 9) return fail('图片有误，请重新上传', 3)
     images = urls.map((url) => ({ url: url! }))
   } else {

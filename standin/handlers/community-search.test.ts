@@ -21,10 +21,12 @@ describe('the topic page', () => {
       reply = await call('/community.note/topic_note', { ids: 301, page, type: 1 })
       expect(reply.code).toBe(0)
       expect(reply.data.info.title).toBe('翡翠')
-      ids.push(...reply.data.list.map((n: { id: number; topic: Array<{ topic_id: number }> }) => {
-        expect(n.topic.some((t) => t.topic_id === 301)).toBe(true)
-        return n.id
-      }))
+      ids.push(
+        ...reply.data.list.map((n: { id: number; topic: Array<{ topic_id: number }> }) => {
+          expect(n.topic.some((t) => t.topic_id === 301)).toBe(true)
+          return n.id
+        }),
+      )
       page++
     } while (reply.data.list.length && page < 10)
     expect(ids.length).toBeGreaterThan(10)
@@ -42,12 +44,13 @@ describe('the topic page', () => {
 })
 
 describe('the community search', () => {
-  it('pages notes with the first reply\'s pk and ends on a bare array', async () => {
+  it("pages notes with the first reply's pk and ends on a bare array", async () => {
     const first = await call('/community.note/search_note', { query: '镯', page: 1 })
     expect(first.data.list).toHaveLength(10)
     expect((await call('/community.note/search_note', { query: '镯', page: 2 })).code).not.toBe(0)
     let last = first
-    for (let page = 2; page < 20 && !Array.isArray(last.data); page++) last = await call('/community.note/search_note', { query: '镯', page, pk: first.data.pk })
+    for (let page = 2; page < 20 && !Array.isArray(last.data); page++)
+      last = await call('/community.note/search_note', { query: '镯', page, pk: first.data.pk })
     expect(Array.isArray(last.data)).toBe(true)
   })
 
@@ -81,7 +84,7 @@ describe('the notice lists', () => {
     expect(rows[0].createtime_text).toMatch(/小时前|分钟前/)
   })
 
-  it('lists only the signed-in user\'s own followers', async () => {
+  it("lists only the signed-in user's own followers", async () => {
     const rows = (await call('/community.like/fans_list', { ids: noticeAccount.id, page: 1 })).data
     expect(rows.map((r: { is_follow: number }) => r.is_follow)).toContain(3)
     expect((await call('/community.like/fans_list', { ids: 1, page: 1 })).code).toBe(1)

@@ -19,7 +19,10 @@ import {
 export const SEARCH_PAGE_SIZE = 10
 const NOTICE_PAGE_SIZE = 10
 
-const lower = (v: unknown) => String(v ?? '').trim().toLowerCase()
+const lower = (v: unknown) =>
+  String(v ?? '')
+    .trim()
+    .toLowerCase()
 const positive = (v: unknown) => Math.max(1, Math.floor(Number(v)) || 1)
 const topicsOf = (db: StandinDb) => (db.topics ?? []) as StandinTopic[]
 const userOf = (db: StandinDb, id: number): StandinUser | undefined => db.users.find((u) => u.id === id)
@@ -61,7 +64,11 @@ define('community.searchNode', ({ body, db, user }) => {
   const word = lower(body.query)
   const found = publishedNotes(db).filter((n) => noteMatches(db, n, word))
   const pk = hasPk ? Number(body.pk) : Math.max(0, ...found.map((n) => n.id))
-  const list = paginate(found.filter((n) => n.id <= pk), page, SEARCH_PAGE_SIZE).map((n) => presentNote(db, n, user!.id, { previews: 2 }))
+  const list = paginate(
+    found.filter((n) => n.id <= pk),
+    page,
+    SEARCH_PAGE_SIZE,
+  ).map((n) => presentNote(db, n, user!.id, { previews: 2 }))
   return list.length < SEARCH_PAGE_SIZE ? ok(list) : ok({ list, pk })
 })
 
@@ -77,22 +84,34 @@ define('community.searchTopic', ({ body, db }) => {
 define('community.searchUser', ({ body, db, user }) => {
   const word = lower(body.query)
   const list = db.users.filter((u) => !word || u.nickname.toLowerCase().includes(word) || String(u.id) === word)
-  return ok(paginate(list, body.page, SEARCH_PAGE_SIZE).map((u) => ({ user: publicUser(u), is_follow: followStatus(db, user!.id, u.id) })))
+  return ok(
+    paginate(list, body.page, SEARCH_PAGE_SIZE).map((u) => ({
+      user: publicUser(u),
+      is_follow: followStatus(db, user!.id, u.id),
+    })),
+  )
 })
 
-const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) => b.createtime - a.createtime || b.id - a.id
+const newestFirst = <T extends { createtime: number; id: number }>(a: T, b: T) =>
+  b.createtime - a.createtime || b.id - a.id
 
 define('message.likeAndCollect', ({ body, db, user }) => {
-  const mine = new Set(publishedNotes(db).filter((n) => n.user_id === user!.id).map((n) => n.id))
+  const mine = new Set(
+    publishedNotes(db)
+      .filter((n) => n.user_id === user!.id)
+      .map((n) => n.id),
+  )
   const marks = (list: unknown, type: number) =>
-    ((list ?? []) as StandinNoteMark[]).filter((m) => mine.has(m.note_id) && m.user_id !== user!.id).map((m) => ({ ...m, type }))
-  const rows = [...marks(db.noteLikes, 1), ...marks(db.noteCollects, 2)]
-    .sort(newestFirst)
-    .flatMap((m) => {
-      const other = userOf(db, m.user_id)
-      const note = findNote(db, m.note_id)
-      return other && note ? [{ user: publicUser(other), type: m.type, createtime_text: timeText(m.createtime), note: noticeNote(note) }] : []
-    })
+    ((list ?? []) as StandinNoteMark[])
+      .filter((m) => mine.has(m.note_id) && m.user_id !== user!.id)
+      .map((m) => ({ ...m, type }))
+  const rows = [...marks(db.noteLikes, 1), ...marks(db.noteCollects, 2)].sort(newestFirst).flatMap((m) => {
+    const other = userOf(db, m.user_id)
+    const note = findNote(db, m.note_id)
+    return other && note
+      ? [{ user: publicUser(other), type: m.type, createtime_text: timeText(m.createtime), note: noticeNote(note) }]
+      : []
+  })
   return ok(paginate(rows, body.page, NOTICE_PAGE_SIZE))
 })
 
@@ -104,7 +123,15 @@ define('message.newFollow', ({ body, db, user }) => {
     .sort(newestFirst)
     .flatMap((f) => {
       const fan = userOf(db, f.user_id)
-      return fan ? [{ fans: publicUser(fan), is_follow: followStatus(db, user!.id, fan.id), createtime_text: timeText(f.createtime) }] : []
+      return fan
+        ? [
+            {
+              fans: publicUser(fan),
+              is_follow: followStatus(db, user!.id, fan.id),
+              createtime_text: timeText(f.createtime),
+            },
+          ]
+        : []
     })
   return ok(paginate(rows, body.page, NOTICE_PAGE_SIZE))
 })
@@ -119,7 +146,16 @@ define('message.commentLog', ({ body, db, user }) => {
       if (!note || note.status !== 1 || !author) return []
       const mentioned = c.at_users.some((a) => Number(a.id) === user!.id)
       if (!mentioned && note.user_id !== user!.id) return []
-      return [{ at: c, row: { type: mentioned ? 1 : 0, createtime_text: timeText(c.createtime), reply: { user: publicUser(author), note: noticeNote(note), content: c.content } } }]
+      return [
+        {
+          at: c,
+          row: {
+            type: mentioned ? 1 : 0,
+            createtime_text: timeText(c.createtime),
+            reply: { user: publicUser(author), note: noticeNote(note), content: c.content },
+          },
+        },
+      ]
     })
     .sort((a, b) => newestFirst(a.at, b.at))
     .map((x) => x.row)

@@ -43,13 +43,26 @@ define('message.create', (ctx) => {
   const custom = ctx.body.custom && typeof ctx.body.custom === 'object' ? ctx.body.custom : {}
   // the greeting speaks for a staff member, so only a staff partner gets one
   if (custom.Data === 'c_goods_default' && Number(partner.is_service) !== 0) {
-    im.postServerMessage(partnerIm, me, { data: 'c_goods_default', description: String(custom.Desc ?? ''), extension: '' })
+    im.postServerMessage(partnerIm, me, {
+      data: 'c_goods_default',
+      description: String(custom.Desc ?? ''),
+      extension: '',
+    })
     // the piece asked about, as the server knows it: shown for information, never a priced offer
     const asked = custom.Goods?.description?.id
     const piece = commodities(ctx.db).find((c) => String(c.id) === String(asked))
     if (piece) {
-      const card = { ...commodityRow(ctx, piece), price: String(piece.price), send_user: partner.id, commodityType: 'news' }
-      im.postServerMessage(partnerIm, me, { data: 'c_colloct_commodity', description: JSON.stringify(card), extension: '' })
+      const card = {
+        ...commodityRow(ctx, piece),
+        price: String(piece.price),
+        send_user: partner.id,
+        commodityType: 'news',
+      }
+      im.postServerMessage(partnerIm, me, {
+        data: 'c_colloct_commodity',
+        description: JSON.stringify(card),
+        extension: '',
+      })
     }
   }
   return ok({ send_user_id_tenxin_accid: partnerIm })

@@ -13,7 +13,8 @@ import type { AgentRecord, MallSection } from '../../src/types/mall'
 
 const commodities = (db: StandinDb) => (db.commodities ?? []) as StandinCommodity[]
 const mallPieces = (db: StandinDb) => commodities(db).filter((c) => c.source === 'mall' || c.source === 'entrust')
-const attributes = (db: StandinDb, c: StandinCommodity): MallAttributes => db.mallAttributes?.[c.id] ?? { names: [c.category], weight: 0, size: 0 }
+const attributes = (db: StandinDb, c: StandinCommodity): MallAttributes =>
+  db.mallAttributes?.[c.id] ?? { names: [c.category], weight: 0, size: 0 }
 const viewer = (user: { id: number } | null) => user?.id ?? null
 
 function present(db: StandinDb, c: StandinCommodity, viewerId: number | null) {
@@ -21,7 +22,10 @@ function present(db: StandinDb, c: StandinCommodity, viewerId: number | null) {
 }
 
 function piecesOf(db: StandinDb, ids: number[], viewerId: number | null) {
-  return ids.map((id) => findCommodity(db, id)).filter(Boolean).map((c) => present(db, c!, viewerId))
+  return ids
+    .map((id) => findCommodity(db, id))
+    .filter(Boolean)
+    .map((c) => present(db, c!, viewerId))
 }
 
 function withShowcase(db: StandinDb, c: StandinCommodity, viewerId: number | null) {
@@ -34,19 +38,28 @@ function withShowcase(db: StandinDb, c: StandinCommodity, viewerId: number | nul
 define('shop.index', ({ db, user }) => {
   const mall = db.mall
   const v = viewer(user)
-  const top = (mall?.top ?? []).map((item: any) => {
-    const c = findCommodity(db, item.id)
-    if (!c) return null
-    const record: Commodity = present(db, c, v)
-    if (item.jadeVice) record.jadeVice = item.jadeVice
-    record.Chind_banks = piecesOf(db, item.strip ?? [], v).map((p) => ({ id: p.id, list_image: p.list_image }))
-    return record
-  }).filter((record: Commodity | null) => record !== null)
+  const top = (mall?.top ?? [])
+    .map((item: any) => {
+      const c = findCommodity(db, item.id)
+      if (!c) return null
+      const record: Commodity = present(db, c, v)
+      if (item.jadeVice) record.jadeVice = item.jadeVice
+      record.Chind_banks = piecesOf(db, item.strip ?? [], v).map((p) => ({ id: p.id, list_image: p.list_image }))
+      return record
+    })
+    .filter((record: Commodity | null) => record !== null)
   const section = (name: string, english_name: string, jade: Commodity[]): MallSection => ({ name, english_name, jade })
   return ok({
     top,
     botton: {
-      Popular: section('人气推荐', 'POPULAR', (mall?.popular ?? []).map((id: number) => findCommodity(db, id)).filter(Boolean).map((c: StandinCommodity) => withShowcase(db, c, v))),
+      Popular: section(
+        '人气推荐',
+        'POPULAR',
+        (mall?.popular ?? [])
+          .map((id: number) => findCommodity(db, id))
+          .filter(Boolean)
+          .map((c: StandinCommodity) => withShowcase(db, c, v)),
+      ),
       NewProducts: section('新品上市', 'NEW PRODUCTS', piecesOf(db, mall?.newProducts ?? [], v)),
       Featured: section('精选好物', 'FEATURED', featuredPage(db, v)),
     },
@@ -70,8 +83,13 @@ define('shop.classification', () => ok(CATEGORIES.map(({ id, name, image }) => (
 define('shop.index_featured', ({ db, body, user }) => {
   const category = CATEGORIES.find((c) => c.id === Number(body.id))
   if (!category) return fail('分类不存在')
-  const pieces = mallPieces(db).filter((c) => c.category === category.name).slice(0, 6)
-  return ok({ classify: { name: category.name, english_name: category.english_name }, Chind_banks: pieces.map((c) => present(db, c, viewer(user))) })
+  const pieces = mallPieces(db)
+    .filter((c) => c.category === category.name)
+    .slice(0, 6)
+  return ok({
+    classify: { name: category.name, english_name: category.english_name },
+    Chind_banks: pieces.map((c) => present(db, c, viewer(user))),
+  })
 })
 
 define('shop.screen', () => ok(SCREEN_GROUPS))
@@ -88,7 +106,9 @@ interface Bounds {
 const number = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
 
 /** Checks a query document the way the real search service would refuse a malformed one. */
-function readDocument(body: Record<string, any>): { error: string } | { must: any[]; from: number; size: number; sort?: string } {
+function readDocument(
+  body: Record<string, any>,
+): { error: string } | { must: any[]; from: number; size: number; sort?: string } {
   const search = body?.search
   if (!search || typeof search !== 'object') return { error: '查询条件格式错误' }
   const must = search.query?.bool?.must
@@ -97,12 +117,19 @@ function readDocument(body: Record<string, any>): { error: string } | { must: an
   if (!Number.isInteger(search.from) || search.from < 0) return { error: '页码错误' }
   let sort: string | undefined
   if (search.sort !== undefined) {
-    const key = Array.isArray(search.sort) && search.sort.length === 1 ? Object.keys(search.sort[0] ?? {})[0] : undefined
-    if (!key || !['comprehensive', 'creationTime', 'like'].includes(key) || search.sort[0][key]?.order !== 'desc') return { error: '排序条件错误' }
+    const key =
+      Array.isArray(search.sort) && search.sort.length === 1 ? Object.keys(search.sort[0] ?? {})[0] : undefined
+    if (!key || !['comprehensive', 'creationTime', 'like'].includes(key) || search.sort[0][key]?.order !== 'desc')
+      return { error: '排序条件错误' }
     sort = key
   }
   for (const c of must) {
-    const known = c && typeof c === 'object' && (c.match_phrase?.twoInterval_id !== undefined || c.multi_match?.query !== undefined || ['weight', 'size', 'price'].some((f) => c.range?.[f]))
+    const known =
+      c &&
+      typeof c === 'object' &&
+      (c.match_phrase?.twoInterval_id !== undefined ||
+        c.multi_match?.query !== undefined ||
+        ['weight', 'size', 'price'].some((f) => c.range?.[f]))
     if (!known) return { error: '查询条件格式错误' }
   }
   return { must, from: search.from, size: search.size, sort }
@@ -112,7 +139,9 @@ function matches(db: StandinDb, c: StandinCommodity, must: any[]): boolean {
   const attrs = attributes(db, c)
   for (const clause of must) {
     if (clause.match_phrase) {
-      const names = String(clause.match_phrase.twoInterval_id ?? '').split(',').filter(Boolean)
+      const names = String(clause.match_phrase.twoInterval_id ?? '')
+        .split(',')
+        .filter(Boolean)
       if (!names.every((n) => attrs.names.includes(n))) return false
     } else if (clause.multi_match) {
       const q = String(clause.multi_match.query ?? '').trim()
@@ -139,7 +168,8 @@ function searchHits(db: StandinDb, must: any[], sort?: string): StandinCommodity
   const hits = mallPieces(db).filter((c) => matches(db, c, must))
   if (sort === 'creationTime') hits.sort((a, b) => b.createtime - a.createtime || b.id - a.id)
   else if (sort === 'like') hits.sort((a, b) => likeCount(db, b.id) - likeCount(db, a.id) || a.id - b.id)
-  else if (sort === 'comprehensive') hits.sort((a, b) => likeCount(db, b.id) * 2 + b.createtime / 1e8 - (likeCount(db, a.id) * 2 + a.createtime / 1e8))
+  else if (sort === 'comprehensive')
+    hits.sort((a, b) => likeCount(db, b.id) * 2 + b.createtime / 1e8 - (likeCount(db, a.id) * 2 + a.createtime / 1e8))
   return hits
 }
 
@@ -166,8 +196,14 @@ define('shop.goodsinfo', ({ db, body, user }) => {
   const c = findCommodity(db, body.id)
   if (!c) return fail('商品不存在或已下架')
   const v = viewer(user)
-  const notes = publishedNotes(db).filter((n) => n.goods_id === c.id).slice(0, 6).map((n) => presentNote(db, n, v))
-  const recommend = mallPieces(db).filter((x) => x.id !== c.id && x.category === c.category).slice(0, 4).map((x) => present(db, x, v))
+  const notes = publishedNotes(db)
+    .filter((n) => n.goods_id === c.id)
+    .slice(0, 6)
+    .map((n) => presentNote(db, n, v))
+  const recommend = mallPieces(db)
+    .filter((x) => x.id !== c.id && x.category === c.category)
+    .slice(0, 4)
+    .map((x) => present(db, x, v))
   return ok({ ...present(db, c, v), notes, recommend })
 })
 

@@ -72,7 +72,9 @@ define('sign.sign_in_sms', {
 define('sign.sign_in', {
   auth: 'none',
   handle: (ctx) => {
-    const missing = ['x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand', 'x-dev-app-version'].filter((h) => !ctx.headers.has(h))
+    const missing = ['x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand', 'x-dev-app-version'].filter(
+      (h) => !ctx.headers.has(h),
+    )
     if (missing.length) return refuse(`缺少设备信息: ${missing.join(', ')}`)
     switch (ctx.body.auth) {
       case 'mobile':

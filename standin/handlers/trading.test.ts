@@ -25,11 +25,20 @@ async function call(as: string, name: EndpointName, body: unknown = {}) {
 }
 
 async function pay(orderString: string) {
-  const res = await standin.app.fetch(new Request('http://standin/standin/pay', { method: 'POST', body: JSON.stringify({ pay: orderString }) }))
+  const res = await standin.app.fetch(
+    new Request('http://standin/standin/pay', { method: 'POST', body: JSON.stringify({ pay: orderString }) }),
+  )
   return res.json()
 }
 
-const address = { consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' }
+const address = {
+  consignee: '王小翠',
+  mobile: '13800000001',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '福田区',
+  address: '华强北路1001号',
+}
 const media = { images: 'img/a.png,img/b.png', video: 'video/c.mp4' }
 
 function offeredGoods(): StandinCommodity {
@@ -45,7 +54,11 @@ async function newOrder() {
 
 beforeEach(() => {
   standin = createStandin({ persist: false })
-  for (const mobile of [BUYER, SELLER, STAFF, OTHER]) tokens[mobile] = startSession(standin.store, standin.store.data.users.find((u) => u.mobile === mobile)!).token
+  for (const mobile of [BUYER, SELLER, STAFF, OTHER])
+    tokens[mobile] = startSession(
+      standin.store,
+      standin.store.data.users.find((u) => u.mobile === mobile)!,
+    ).token
 })
 
 describe('orders from a chat offer', () => {
@@ -76,7 +89,9 @@ describe('the road of an order', () => {
     expect((await pay(signed.data.pay)).code).toBe(1)
 
     expect((await call(BUYER, 'user.order_send', { ids, exp_sn: 'SF1', ...media })).message).toBe('无权操作该订单')
-    expect((await call(SELLER, 'user.order_send', { ids, exp_sn: 'SF1', images: media.images, video: '' })).code).toBe(1)
+    expect((await call(SELLER, 'user.order_send', { ids, exp_sn: 'SF1', images: media.images, video: '' })).code).toBe(
+      1,
+    )
     expect((await call(SELLER, 'user.order_send', { ids, exp_sn: 'SF1', ...media })).code).toBe(0)
 
     expect((await call(BUYER, 'user.order_receiving', { ids, receiving_type: 2 })).message).toBe('请先上传收货凭证')
@@ -112,13 +127,24 @@ describe('after-sale cases', () => {
 
   it('refunds a refund-only case when the seller agrees, and closes the order', async () => {
     const ids = await paidOrder()
-    expect((await call(BUYER, 'user.order_aftersale', { ids, ...application, price: '30000' })).message).toBe('退款金额不能大于实付价！')
+    expect((await call(BUYER, 'user.order_aftersale', { ids, ...application, price: '30000' })).message).toBe(
+      '退款金额不能大于实付价！',
+    )
     const created = await call(BUYER, 'user.order_aftersale', { ids, ...application, price: '26800' })
     expect(created.code).toBe(0)
-    expect((await call(BUYER, 'user.OrderAftersale_refund', { ids: created.data.id, aftersale_status: 1 })).code).toBe(1)
-    expect((await call(SELLER, 'user.OrderAftersale_refund', { ids: created.data.id, aftersale_status: 1 })).code).toBe(0)
+    expect((await call(BUYER, 'user.OrderAftersale_refund', { ids: created.data.id, aftersale_status: 1 })).code).toBe(
+      1,
+    )
+    expect((await call(SELLER, 'user.OrderAftersale_refund', { ids: created.data.id, aftersale_status: 1 })).code).toBe(
+      0,
+    )
     const result = await call(BUYER, 'user.order_aftersale_details', { ids: created.data.id })
-    expect(result.data).toMatchObject({ aftersale_status: 3, refund_status: 1, refund_fee: 26800, order: { pay_type: 'alipay' } })
+    expect(result.data).toMatchObject({
+      aftersale_status: 3,
+      refund_status: 1,
+      refund_fee: 26800,
+      order: { pay_type: 'alipay' },
+    })
     expect((await call(BUYER, 'user.order_details', { ids })).data.status).toBe(-2)
   })
 
@@ -126,13 +152,23 @@ describe('after-sale cases', () => {
     const ids = await paidOrder()
     const { data } = await call(BUYER, 'user.order_aftersale', { ids, ...application, type: 1, price: 100 })
     const caseId = data.id
-    expect((await call(SELLER, 'user.OrderAftersale_refund', { ids: caseId, aftersale_status: 1 })).message).toBe('请选择退货地址')
-    expect((await call(SELLER, 'user.OrderAftersale_refund', { ids: caseId, aftersale_status: 1, back_site_info: address })).code).toBe(0)
+    expect((await call(SELLER, 'user.OrderAftersale_refund', { ids: caseId, aftersale_status: 1 })).message).toBe(
+      '请选择退货地址',
+    )
+    expect(
+      (await call(SELLER, 'user.OrderAftersale_refund', { ids: caseId, aftersale_status: 1, back_site_info: address }))
+        .code,
+    ).toBe(0)
     expect((await call(BUYER, 'user.orderaftersale_send', { ids: caseId, exp_sn: 'SF9', ...media })).code).toBe(0)
     expect((await call(SELLER, 'user.orderaftersale_agree', { ids: caseId })).code).toBe(1)
-    expect((await call(SELLER, 'user.orderaftersale_back_info', { ids: caseId, receiving_type: 1, ...media })).code).toBe(0)
+    expect(
+      (await call(SELLER, 'user.orderaftersale_back_info', { ids: caseId, receiving_type: 1, ...media })).code,
+    ).toBe(0)
     expect((await call(SELLER, 'user.orderaftersale_agree', { ids: caseId })).code).toBe(0)
-    expect((await call(SELLER, 'user.order_aftersale_details', { ids: caseId })).data).toMatchObject({ aftersale_status: 3, refund_fee: 100 })
+    expect((await call(SELLER, 'user.order_aftersale_details', { ids: caseId })).data).toMatchObject({
+      aftersale_status: 3,
+      refund_fee: 100,
+    })
   })
 })
 
@@ -140,12 +176,25 @@ describe('consignments', () => {
   it('goes from request to approval, mailing and receipt, refusing the wrong side', async () => {
     const sale = await call(BUYER, 'user.collectionSale', {})
     const free = sale.data.find((r: { sale: number }) => r.sale === 0)
-    const request = await call(BUYER, 'user.collectionEntrust', JSON.stringify({ phone: '13800000001', price: '8000', goods_id: free.id }))
+    const request = await call(
+      BUYER,
+      'user.collectionEntrust',
+      JSON.stringify({ phone: '13800000001', price: '8000', goods_id: free.id }),
+    )
     expect(request.code).toBe(0)
     const ids = request.data.id
-    expect((await call(BUYER, 'user.collectionSale', {})).data.find((r: { id: number }) => r.id === free.id).sale).toBe(1)
+    expect((await call(BUYER, 'user.collectionSale', {})).data.find((r: { id: number }) => r.id === free.id).sale).toBe(
+      1,
+    )
 
-    const info = { name: '鉴定中心', phone: '13800000009', province: '云南省', city: '昆明市', area: '五华区', address: '翠湖南路88号' }
+    const info = {
+      name: '鉴定中心',
+      phone: '13800000009',
+      province: '云南省',
+      city: '昆明市',
+      area: '五华区',
+      address: '翠湖南路88号',
+    }
     expect((await call(BUYER, 'user.collectionEntrustAgree', { ids, type: 1, info })).code).toBe(1)
     expect((await call(STAFF, 'user.collectionEntrustAgree', { ids, type: 1, info })).code).toBe(0)
     expect((await call(BUYER, 'user.entrustEdit', { ids, exp_sn: 'SF5', ...media })).code).toBe(0)
@@ -168,8 +217,18 @@ describe('consignments', () => {
 
 describe('staff orders and addresses', () => {
   const staffForm = {
-    payment_method: '1', u_mobile: '13800000001', type: '4', goods_id: '2001', price: '5000', pay_type: 'bank', pay_price: '5000',
-    ...address, self_id: 9, images: 'img/a.png', note: '', status: '3',
+    payment_method: '1',
+    u_mobile: '13800000001',
+    type: '4',
+    goods_id: '2001',
+    price: '5000',
+    pay_type: 'bank',
+    pay_price: '5000',
+    ...address,
+    self_id: 9,
+    images: 'img/a.png',
+    note: '',
+    status: '3',
   }
 
   it('lets only staff create an order by hand, in their own name', async () => {
@@ -179,10 +238,23 @@ describe('staff orders and addresses', () => {
   })
 
   it('keeps one default address per user', async () => {
-    const created = await call(SELLER, 'user.addressCreate', JSON.stringify({ name: '李', mobile: '13800000003', address: '云南省 保山市 腾冲市', addressInfo: '一号', isDefault: true, default: 1 }))
+    const created = await call(
+      SELLER,
+      'user.addressCreate',
+      JSON.stringify({
+        name: '李',
+        mobile: '13800000003',
+        address: '云南省 保山市 腾冲市',
+        addressInfo: '一号',
+        isDefault: true,
+        default: 1,
+      }),
+    )
     expect(created.code).toBe(0)
     const list = (await call(SELLER, 'user.addressList', { query: {}, begin_limit: 0, end_limit: 1000 })).data.list
-    expect(list.filter((a: { default: number }) => a.default === 1).map((a: { id: number }) => a.id)).toEqual([created.data.id])
+    expect(list.filter((a: { default: number }) => a.default === 1).map((a: { id: number }) => a.id)).toEqual([
+      created.data.id,
+    ])
     expect((await call(BUYER, 'user.addressDelete', { ids: String(created.data.id) })).code).toBe(1)
   })
 })

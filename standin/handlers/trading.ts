@@ -40,7 +40,8 @@ const orders = (db: StandinDb) => (db.orders ??= []) as StandinOrder[]
 const cases = (db: StandinDb) => (db.aftersales ??= []) as StandinAftersale[]
 const entrusts = (db: StandinDb) => (db.entrusts ??= []) as StandinEntrust[]
 const addresses = (db: StandinDb) => (db.addresses ??= []) as StandinAddress[]
-const userById = (db: StandinDb, id: number | null | undefined) => (id == null ? undefined : db.users.find((u) => u.id === id))
+const userById = (db: StandinDb, id: number | null | undefined) =>
+  id == null ? undefined : db.users.find((u) => u.id === id)
 /** A party of a record; one that is not there is left out (the staff member in charge is null). */
 const party = (db: StandinDb, id: number | null | undefined) => {
   const u = userById(db, id)
@@ -57,16 +58,35 @@ function viewer(ctx: StandinContext): StandinUser {
 
 // ---- tracking -------------------------------------------------------------
 
-const ROUTE = ['顺丰速运已收取快件', '快件已到达【深圳福田集散中心】', '快件已从【深圳福田集散中心】发出，正在发往【昆明转运中心】', '快件已到达【昆明转运中心】', '快件正在派送中，派送员：张师傅 13900000000']
+const ROUTE = [
+  '顺丰速运已收取快件',
+  '快件已到达【深圳福田集散中心】',
+  '快件已从【深圳福田集散中心】发出，正在发往【昆明转运中心】',
+  '快件已到达【昆明转运中心】',
+  '快件正在派送中，派送员：张师傅 13900000000',
+]
 
 /** A made-up courier record that moves on with time since shipping; `delivered` ends it signed for. */
 export function trackingOf(number: string, sentAt: number, delivered: boolean) {
   if (!number) return null
   const steps = delivered ? ROUTE.length : Math.min(ROUTE.length, 1 + Math.floor((now() - sentAt) / (6 * HOUR)))
-  const list = ROUTE.slice(0, steps).map((status, i) => ({ time: timeText(sentAt + i * 6 * HOUR), status, ...(i === 0 ? { text: '揽' } : {}) }))
-  if (delivered) list.push({ time: timeText(sentAt + ROUTE.length * 6 * HOUR), status: '已签收，签收人：本人，感谢使用顺丰', text: '收' })
+  const list = ROUTE.slice(0, steps).map((status, i) => ({
+    time: timeText(sentAt + i * 6 * HOUR),
+    status,
+    ...(i === 0 ? { text: '揽' } : {}),
+  }))
+  if (delivered)
+    list.push({
+      time: timeText(sentAt + ROUTE.length * 6 * HOUR),
+      status: '已签收，签收人：本人，感谢使用顺丰',
+      text: '收',
+    })
   const deliverystatus = delivered ? '3' : steps >= ROUTE.length ? '2' : steps > 1 ? '1' : '0'
-  return { status: 0, msg: 'ok', result: { number, type: 'sfexpress', typename: '顺丰速运', deliverystatus, list: list.reverse() } }
+  return {
+    status: 0,
+    msg: 'ok',
+    result: { number, type: 'sfexpress', typename: '顺丰速运', deliverystatus, list: list.reverse() },
+  }
 }
 
 function voucherOf(v: StandinVoucher | null) {
@@ -92,10 +112,22 @@ function voucherFrom(body: Record<string, any>): StandinVoucher | null {
 
 function notify(ctx: Pick<StandinContext, 'db' | 'hub'>, o: StandinOrder, line: string, to: number[]): void {
   const item = findCommodity(ctx.db, o.goods_id)
-  const notice = { content: { order_id: o.id, order_sn: o.order_sn, text: line, goods: { name: item?.name ?? '', price: String(o.price), list_image: item?.list_image ?? { url: '' } } } }
+  const notice = {
+    content: {
+      order_id: o.id,
+      order_sn: o.order_sn,
+      text: line,
+      goods: { name: item?.name ?? '', price: String(o.price), list_image: item?.list_image ?? { url: '' } },
+    },
+  }
   try {
     const im = imServiceOf(ctx.hub)
-    for (const id of new Set(to)) im.postServerMessage(SERVER_ACCOUNTS.order.imId, imIdOfUser(id), { data: 'order', description: JSON.stringify(notice), extension: '' })
+    for (const id of new Set(to))
+      im.postServerMessage(SERVER_ACCOUNTS.order.imId, imIdOfUser(id), {
+        data: 'order',
+        description: JSON.stringify(notice),
+        extension: '',
+      })
   } catch (err) {
     console.warn('[standin] order notice not posted', err)
   }
@@ -103,9 +135,23 @@ function notify(ctx: Pick<StandinContext, 'db' | 'hub'>, o: StandinOrder, line: 
 
 // ---- presenting -----------------------------------------------------------
 
-const STATUS_TEXT: Record<number, string> = { [-2]: '交易关闭', [-1]: '已取消', 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 4: '退货' }
+const STATUS_TEXT: Record<number, string> = {
+  [-2]: '交易关闭',
+  [-1]: '已取消',
+  0: '待付款',
+  1: '待发货',
+  2: '待收货',
+  3: '已完成',
+  4: '退货',
+}
 const PAY_TEXT: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付', wechat: '微信', bank: '银行卡' }
-const AFTERSALE_TEXT: Record<number, string> = { 0: '待卖家处理', 1: '卖家已同意', 2: '卖家已拒绝', 3: '售后完成', 4: '已撤销' }
+const AFTERSALE_TEXT: Record<number, string> = {
+  0: '待卖家处理',
+  1: '卖家已同意',
+  2: '卖家已拒绝',
+  3: '售后完成',
+  4: '已撤销',
+}
 
 function goodsOf(db: StandinDb, id: number, viewerId: number) {
   const c = findCommodity(db, id)
@@ -113,7 +159,8 @@ function goodsOf(db: StandinDb, id: number, viewerId: number) {
 }
 
 function lastTime(o: StandinOrder): number {
-  if (o.status === 0 || (o.status === 3 && o.payment_method === 0 && !o.is_aftersale)) return Math.max(0, o.deadline - now())
+  if (o.status === 0 || (o.status === 3 && o.payment_method === 0 && !o.is_aftersale))
+    return Math.max(0, o.deadline - now())
   return 0
 }
 
@@ -137,7 +184,7 @@ function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser): OrderRe
     id: o.id,
     order_sn: o.order_sn,
     status: o.status,
-    status_text: o.is_aftersale && a && a.aftersale_status !== 4 ? '售后中' : STATUS_TEXT[o.status] ?? '',
+    status_text: o.is_aftersale && a && a.aftersale_status !== 4 ? '售后中' : (STATUS_TEXT[o.status] ?? ''),
     createtime_text: timeText(o.createtime),
     price: o.price,
     last_time: lastTime(o),
@@ -194,7 +241,13 @@ function presentCase(db: StandinDb, a: StandinAftersale, o: StandinOrder, who: S
     goods: goodsOf(db, o.goods_id, who.id),
     is_self: o.buyer_id === who.id,
     is_service: who.is_service,
-    order: { id: o.id, seller: party(db, o.seller_id), user: party(db, o.buyer_id), sale: party(db, o.sale_id) ?? null, pay_type: o.pay_type },
+    order: {
+      id: o.id,
+      seller: party(db, o.seller_id),
+      user: party(db, o.buyer_id),
+      sale: party(db, o.sale_id) ?? null,
+      pay_type: o.pay_type,
+    },
   }
 }
 
@@ -256,7 +309,10 @@ define('user.order_list', (ctx) => {
     .filter((o) => (staff(who) ? o.sale_id === who.id || o.buyer_id === who.id : o.buyer_id === who.id))
     .filter((o) => matchesTab(o, status))
     .sort((a, b) => b.createtime - a.createtime)
-  return ok({ list: paginate(list, ctx.body.page).map((o) => presentOrder(ctx.db, o, who)), is_service: who.is_service })
+  return ok({
+    list: paginate(list, ctx.body.page).map((o) => presentOrder(ctx.db, o, who)),
+    is_service: who.is_service,
+  })
 })
 
 define('user.order_sale', (ctx) => {
@@ -268,7 +324,11 @@ define('user.order_sale', (ctx) => {
     paginate(list, ctx.body.page).map((o) => {
       const row = presentOrder(ctx.db, o, who)
       const a = row.aftersale
-      return { ...row, aftersale_status: a ? AFTERSALE_TEXT[a.aftersale_status] ?? '' : '', refund_fee: a ? `退款￥${a.price}` : '' }
+      return {
+        ...row,
+        aftersale_status: a ? (AFTERSALE_TEXT[a.aftersale_status] ?? '') : '',
+        refund_fee: a ? `退款￥${a.price}` : '',
+      }
     }),
   )
 })
@@ -327,7 +387,10 @@ function addressFields(body: Partial<Record<keyof AddressFields, unknown>>): Add
   return a
 }
 
-function newOrder(ctx: StandinContext, fields: Partial<StandinOrder> & Pick<StandinOrder, 'buyer_id' | 'seller_id' | 'goods_id' | 'price'>): StandinOrder {
+function newOrder(
+  ctx: StandinContext,
+  fields: Partial<StandinOrder> & Pick<StandinOrder, 'buyer_id' | 'seller_id' | 'goods_id' | 'price'>,
+): StandinOrder {
   const id = ctx.store.newId()
   const o: StandinOrder = {
     id,
@@ -390,7 +453,15 @@ function orderFromDraft(ctx: HandlerContext<'user.community_order_add' | 'shop.c
 define('user.community_order_add', (ctx) => orderFromDraft(ctx, false))
 
 const SALE_KINDS = ['0', '1', '2', '3', '4']
-const STAFF_STATUSES = new Map<string, OrderStatus>([['0', 0], ['1', 1], ['2', 2], ['3', 3], ['4', 4], ['-1', -1], ['-2', -2]])
+const STAFF_STATUSES = new Map<string, OrderStatus>([
+  ['0', 0],
+  ['1', 1],
+  ['2', 2],
+  ['3', 3],
+  ['4', 4],
+  ['-1', -1],
+  ['-2', -2],
+])
 
 /** The staff's hand-made order: every field checked as the form's rules do, and the staff member from the session. */
 function staffOrder(ctx: HandlerContext<'shop.createOrder'>) {
@@ -435,7 +506,8 @@ define('shop.createOrder', (ctx) => (ctx.body.u_mobile !== undefined ? staffOrde
 // ---- paying ---------------------------------------------------------------
 
 const paySecret = (db: StandinDb) => (db.paySecret ??= crypto.randomBytes(16).toString('hex')) as string
-const sign = (db: StandinDb, payload: string) => crypto.createHmac('sha256', paySecret(db)).update(payload).digest('hex')
+const sign = (db: StandinDb, payload: string) =>
+  crypto.createHmac('sha256', paySecret(db)).update(payload).digest('hex')
 
 define('user.order_alipay', (ctx) => {
   const o = orderFor(ctx, ['buyer'])
@@ -627,7 +699,8 @@ define('user.OrderAftersale_intervention', (ctx) => {
   if (refused(found)) return found
   const { a, o } = found
   const role = roleIn(o, viewer(ctx))
-  const allowed = (role === 'buyer' && a.aftersale_status === 2) || (role === 'seller' && a.aftersale_status === 1 && a.status === 2)
+  const allowed =
+    (role === 'buyer' && a.aftersale_status === 2) || (role === 'seller' && a.aftersale_status === 1 && a.status === 2)
   if (!allowed || a.is_intervention) return fail('当前不能申请客服介入')
   Object.assign(a, { aftersale_status: 2, is_intervention: 1 })
   return ok(null, '申请成功')
@@ -669,8 +742,15 @@ define('user.orderaftersale_agree', (ctx) => {
 
 // ---- addresses ------------------------------------------------------------
 
-function addressRecord(body: Partial<Record<'name' | 'mobile' | 'address' | 'addressInfo', unknown>>): Pick<StandinAddress, 'name' | 'mobile' | 'address' | 'addressInfo'> | string {
-  const record = { name: text(body.name), mobile: text(body.mobile), address: text(body.address), addressInfo: text(body.addressInfo) }
+function addressRecord(
+  body: Partial<Record<'name' | 'mobile' | 'address' | 'addressInfo', unknown>>,
+): Pick<StandinAddress, 'name' | 'mobile' | 'address' | 'addressInfo'> | string {
+  const record = {
+    name: text(body.name),
+    mobile: text(body.mobile),
+    address: text(body.address),
+    addressInfo: text(body.addressInfo),
+  }
   if (!record.name) return '请输入收货人姓名'
   if (!MOBILE.test(record.mobile)) return '手机号格式不正确'
   if (record.address.split(' ').filter(Boolean).length !== 3) return '请选择所在区域'
@@ -726,7 +806,11 @@ define('user.addressDelete', (ctx) => {
 const ACTIVE_ENTRUST = [0, 1, 6, 2]
 
 function ownGoods(db: StandinDb, userId: number): StandinCommodity[] {
-  const ids = new Set(entrusts(db).filter((e) => e.owner_id === userId).map((e) => e.goods_id))
+  const ids = new Set(
+    entrusts(db)
+      .filter((e) => e.owner_id === userId)
+      .map((e) => e.goods_id),
+  )
   return ((db.commodities ?? []) as StandinCommodity[]).filter((c) => c.owner_id === userId || ids.has(c.id))
 }
 
@@ -740,7 +824,9 @@ define('user.collectionSale', (ctx) => {
   const offers = new Set((ctx.db.resaleOffers ?? []) as number[])
   return ok(
     ownGoods(ctx.db, who.id).map((c) => {
-      const consigned = entrusts(ctx.db).some((e) => e.goods_id === c.id && e.owner_id === who.id && ACTIVE_ENTRUST.includes(e.status))
+      const consigned = entrusts(ctx.db).some(
+        (e) => e.goods_id === c.id && e.owner_id === who.id && ACTIVE_ENTRUST.includes(e.status),
+      )
       return { ...presentCommodity(ctx.db, c, who.id), sale: consigned ? 1 : offers.has(c.id) ? 2 : 0 }
     }),
   )
@@ -755,7 +841,8 @@ define('user.collectionEntrust', (ctx) => {
   if (!Number.isFinite(price) || price <= 0) return fail('请输入正确的价格')
   const goods = ownGoods(ctx.db, who.id).find((c) => c.id === Number(b.goods_id))
   if (!goods) return fail('只能委托自己的商品')
-  if (entrusts(ctx.db).some((e) => e.goods_id === goods.id && ACTIVE_ENTRUST.includes(e.status))) return fail('该商品已在委托中')
+  if (entrusts(ctx.db).some((e) => e.goods_id === goods.id && ACTIVE_ENTRUST.includes(e.status)))
+    return fail('该商品已在委托中')
   const id = ctx.store.newId()
   const staffMember = ctx.db.users.find((u) => Number(u.is_service) !== 0)
   entrusts(ctx.db).push(
@@ -832,7 +919,14 @@ define('user.collectionEntrustDetails', (ctx) => {
 
 function entrustAddress(raw: unknown): StandinEntrustAddress | null {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
-  const a = { name: text(r.name), phone: text(r.phone), province: text(r.province), city: text(r.city), area: text(r.area), address: text(r.address) }
+  const a = {
+    name: text(r.name),
+    phone: text(r.phone),
+    province: text(r.province),
+    city: text(r.city),
+    area: text(r.area),
+    address: text(r.address),
+  }
   return a.name && MOBILE.test(a.phone) && a.province && a.city && a.address ? a : null
 }
 
@@ -877,7 +971,15 @@ define('user.entrustEdit', (ctx) => {
   const number = text(ctx.body.exp_sn)
   const v = voucherFrom(ctx.body)
   if (!number || !v) return fail('请填写单号并上传凭证')
-  Object.assign(e, { status: 6, info_exp_on: number, info_sendtime: now(), images: v.images, video: v.video, setouytime: now(), updatetime: now() })
+  Object.assign(e, {
+    status: 6,
+    info_exp_on: number,
+    info_sendtime: now(),
+    images: v.images,
+    video: v.video,
+    setouytime: now(),
+    updatetime: now(),
+  })
   return ok(null, '提交成功')
 })
 
@@ -887,7 +989,13 @@ define('user.entrustReceiving', (ctx) => {
   if (e.status !== 6) return fail('委托单当前不能收货')
   const v = voucherFrom(ctx.body)
   if (!v) return fail('请上传收货凭证')
-  Object.assign(e, { status: 2, receiving_images: v.images, receiving_video: v.video, receivingtime: now(), updatetime: now() })
+  Object.assign(e, {
+    status: 2,
+    receiving_images: v.images,
+    receiving_video: v.video,
+    receivingtime: now(),
+    updatetime: now(),
+  })
   return ok(null, '收货成功')
 })
 
@@ -901,4 +1009,3 @@ define('user.entrustSale_del', (ctx) => {
   Object.assign(e, { status: 4, back_exp_on: number, back_sendtime: now(), updatetime: now() })
   return ok(null, '退回成功')
 })
-

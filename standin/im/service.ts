@@ -60,7 +60,12 @@ export function profileOf(db: StandinDb, imId: string): ImProfile {
   const user = appId === undefined ? undefined : db.users.find((u) => u.id === appId)
   if (!user) return { userId: imId, nickname: imId, avatar: '', customFields: [] }
   // the app user id is the service's to set; clients only read it
-  return { userId: imId, nickname: user.nickname, avatar: user.avatar?.url ?? '', customFields: [{ key: PROFILE_APP_ID_KEY, value: String(user.id) }] }
+  return {
+    userId: imId,
+    nickname: user.nickname,
+    avatar: user.avatar?.url ?? '',
+    customFields: [{ key: PROFILE_APP_ID_KEY, value: String(user.id) }],
+  }
 }
 
 export function accountExists(db: StandinDb, imId: string): boolean {
@@ -140,7 +145,14 @@ export function installImService(hub: Hub, store: DbStore): ImService {
 
   const service: ImService = {
     postServerMessage(from, to, payload) {
-      const message: StoredMessage = { id: newMessageId(), from, to, time: now(), payload: { ...payload }, recalled: false }
+      const message: StoredMessage = {
+        id: newMessageId(),
+        from,
+        to,
+        time: now(),
+        payload: { ...payload },
+        recalled: false,
+      }
       deliver(message)
       return message
     },
@@ -173,15 +185,38 @@ export function installImService(hub: Hub, store: DbStore): ImService {
       const m = message as Partial<ImMessage> & { to?: string }
       const to = typeof m?.to === 'string' ? m.to : partnerOfConversation(m?.conversationId)
       const id = typeof m?.id === 'string' && m.id.length <= 80 ? m.id : newMessageId('c')
-      const stored: StoredMessage = { id, from: me, to: to ?? '', time: now(), payload: m?.payload as StoredPayload, recalled: false }
-      const refuse = (code: number, reason: string) => ({ code, reason, message: { ...viewOf(db(), { ...stored, payload: validPayload(m?.payload) ? m.payload! : { data: '', description: '' } }, me) } })
+      const stored: StoredMessage = {
+        id,
+        from: me,
+        to: to ?? '',
+        time: now(),
+        payload: m?.payload as StoredPayload,
+        recalled: false,
+      }
+      const refuse = (code: number, reason: string) => ({
+        code,
+        reason,
+        message: {
+          ...viewOf(
+            db(),
+            { ...stored, payload: validPayload(m?.payload) ? m.payload! : { data: '', description: '' } },
+            me,
+          ),
+        },
+      })
       if (!validPayload(m?.payload)) return refuse(IM_CODES.badPayload, '消息格式不正确')
       // the server-made codes are the service's own; a user client may not send them
-      if ((SERVER_ONLY_CODES as readonly string[]).includes(m.payload!.data)) return refuse(IM_CODES.forbiddenType, '不允许发送该类型的消息')
-      if (!to || to === me || !accountExists(db(), to) || isServerAccount(to)) return refuse(IM_CODES.unknownReceiver, '接收方不存在')
+      if ((SERVER_ONLY_CODES as readonly string[]).includes(m.payload!.data))
+        return refuse(IM_CODES.forbiddenType, '不允许发送该类型的消息')
+      if (!to || to === me || !accountExists(db(), to) || isServerAccount(to))
+        return refuse(IM_CODES.unknownReceiver, '接收方不存在')
       if (state().blacklist[to]?.includes(me)) return refuse(IM_CODES.blocked, '消息已发出，但被对方拒收了')
       if (Object.values(state().pairs).some((list) => list.some((x) => x.id === id))) stored.id = newMessageId('c')
-      stored.payload = { data: m.payload!.data, description: m.payload!.description, ...(m.payload!.extension !== undefined ? { extension: m.payload!.extension } : {}) }
+      stored.payload = {
+        data: m.payload!.data,
+        description: m.payload!.description,
+        ...(m.payload!.extension !== undefined ? { extension: m.payload!.extension } : {}),
+      }
       deliver(stored)
       return { code: IM_CODES.ok, message: viewOf(db(), stored, me) }
     },
@@ -189,15 +224,21 @@ export function installImService(hub: Hub, store: DbStore): ImService {
       const partner = partnerOfConversation(conversationId)
       const list = partner ? (state().pairs[pairKey(me, partner)] ?? []) : []
       const size = Math.max(1, Math.min(100, Number(count) || 15))
-      const end = cursor === undefined || cursor === '' ? list.length : Math.max(0, Math.min(list.length, Number(cursor) || 0))
+      const end =
+        cursor === undefined || cursor === '' ? list.length : Math.max(0, Math.min(list.length, Number(cursor) || 0))
       const start = Math.max(0, end - size)
-      return { messages: list.slice(start, end).map((m) => viewOf(db(), m, me)), nextCursor: String(start), completed: start === 0 }
+      return {
+        messages: list.slice(start, end).map((m) => viewOf(db(), m, me)),
+        nextCursor: String(start),
+        completed: start === 0,
+      }
     },
     profiles: (_me, { userIds }) => (Array.isArray(userIds) ? userIds.map((id) => profileOf(db(), String(id))) : []),
     blacklist: (me) => [...(state().blacklist[me] ?? [])],
     blacklistAdd(me, { userIds }) {
       const list = (state().blacklist[me] ??= [])
-      for (const id of Array.isArray(userIds) ? userIds.map(String) : []) if (id !== me && !list.includes(id)) list.push(id)
+      for (const id of Array.isArray(userIds) ? userIds.map(String) : [])
+        if (id !== me && !list.includes(id)) list.push(id)
       store.touch()
       return null
     },

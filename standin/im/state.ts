@@ -69,7 +69,13 @@ export function pairKey(a: string, b: string): string {
 
 export function imState(db: StandinDb): ImState {
   if (!db.im) {
-    db.im = { secret: crypto.randomBytes(16).toString('hex'), pairs: {}, unread: {}, opened: {}, blacklist: {} } satisfies ImState
+    db.im = {
+      secret: crypto.randomBytes(16).toString('hex'),
+      pairs: {},
+      unread: {},
+      opened: {},
+      blacklist: {},
+    } satisfies ImState
   }
   return db.im as ImState
 }

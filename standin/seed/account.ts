@@ -80,17 +80,48 @@ const TEST_USERS: Array<[number, string, string, Partial<StandinUser>]> = [
 ]
 
 const FOLLOWED_NAMES = [
-  '和田老周', '翠缘阁', '玉满堂', '石来运转', '腾冲小马', '阳绿工作室', '冰飘小筑', '老坑玻璃', '瑞丽阿强', '揭阳雕工',
-  '四会玉雕', '平洲赌石', '木那场口', '莫湾基', '糯冰小铺', '飘花姑娘', '春带彩', '墨翠先生', '黄加绿', '白底青',
-  '油青种', '豆种小刘', '芙蓉种', '金丝种', '福禄寿',
+  '和田老周',
+  '翠缘阁',
+  '玉满堂',
+  '石来运转',
+  '腾冲小马',
+  '阳绿工作室',
+  '冰飘小筑',
+  '老坑玻璃',
+  '瑞丽阿强',
+  '揭阳雕工',
+  '四会玉雕',
+  '平洲赌石',
+  '木那场口',
+  '莫湾基',
+  '糯冰小铺',
+  '飘花姑娘',
+  '春带彩',
+  '墨翠先生',
+  '黄加绿',
+  '白底青',
+  '油青种',
+  '豆种小刘',
+  '芙蓉种',
+  '金丝种',
+  '福禄寿',
 ]
 
 const RULES = ['每日签到', '发布笔记', '笔记被点赞', '兑换优惠券', '评论笔记', '购买商品']
 
 const ABOUTS: Array<[string, string]> = [
-  ['公司简介', '<h3>关于我们</h3><p>我们是一家专注<b>天然翡翠</b>的交流与交易平台，连接源头商家与爱好者。</p><p>每件商品均附国检证书。</p>'],
-  ['用户协议', '<p>欢迎使用本应用。请在使用前仔细阅读<em>用户协议</em>的全部条款。</p><ol><li>遵守法律法规</li><li>尊重他人权益</li></ol>'],
-  ['隐私政策', '<p>我们重视您的隐私，只在提供服务所必需的范围内收集信息。</p><img src="x" onerror="window.__aboutXss=1"><script>window.__aboutXss=2</script>'],
+  [
+    '公司简介',
+    '<h3>关于我们</h3><p>我们是一家专注<b>天然翡翠</b>的交流与交易平台，连接源头商家与爱好者。</p><p>每件商品均附国检证书。</p>',
+  ],
+  [
+    '用户协议',
+    '<p>欢迎使用本应用。请在使用前仔细阅读<em>用户协议</em>的全部条款。</p><ol><li>遵守法律法规</li><li>尊重他人权益</li></ol>',
+  ],
+  [
+    '隐私政策',
+    '<p>我们重视您的隐私，只在提供服务所必需的范围内收集信息。</p><img src="x" onerror="window.__aboutXss=1"><script>window.__aboutXss=2</script>',
+  ],
   ['联系我们', '<p>客服电话：400-800-1234</p><p>工作时间：9:00-18:00</p>'],
 ]
 
@@ -158,7 +189,10 @@ export function seedAccount(db: StandinDb): void {
   db.withdrawals = withdrawals
 
   const scores: StandinScoreLog[] = []
-  for (const [userId, count] of [[1, 12], [202, 45]] as const) {
+  for (const [userId, count] of [
+    [1, 12],
+    [202, 45],
+  ] as const) {
     for (let k = 0; k < count; k++) {
       const gain = k % 4 !== 3
       scores.push({
@@ -188,7 +222,8 @@ export function seedAccount(db: StandinDb): void {
   // an account that follows 25 users of its own: three pages of its follow list
   FOLLOWED_NAMES.forEach((nickname, i) => {
     const id = 211 + i
-    if (!db.users.some((u) => u.id === id)) db.users.push(standinUser(id, `13800000${id}`, nickname, { level_id: 1 + (i % 14) }))
+    if (!db.users.some((u) => u.id === id))
+      db.users.push(standinUser(id, `13800000${id}`, nickname, { level_id: 1 + (i % 14) }))
     follows.push({ id: db.nextId++, user_id: 206, follow_id: id, createtime: now - 7200 - i * 60 })
   })
 }

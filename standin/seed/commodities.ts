@@ -73,14 +73,30 @@ export function seedCommodities(db: StandinDb): void {
           getCertificate: [{ url: certificateUrl(serial) }],
           describe: `<p>种水：${style.slice(0, 2)}</p><p>品类：${kind}</p><p>产地：缅甸</p>`,
           Universal: [
-            { name: '尺寸规格', content: kind === '手镯' ? `<p>圈口 ${54 + (k % 6)}mm，条宽 ${9 + (k % 4)}mm</p>` : `<p>约 ${30 + (k % 20)} × ${20 + (k % 10)} mm</p>` },
+            {
+              name: '尺寸规格',
+              content:
+                kind === '手镯'
+                  ? `<p>圈口 ${54 + (k % 6)}mm，条宽 ${9 + (k % 4)}mm</p>`
+                  : `<p>约 ${30 + (k % 20)} × ${20 + (k % 10)} mm</p>`,
+            },
             { name: '售后说明', content: '<p>支持复检，七天无理由退货（人为损坏除外）。</p>' },
           ],
           ecentTransactions:
             k % 3 === 0
               ? [
-                  { id: 4, avatar: { url: '/static/images/standin/avatar-4.png' }, nickname: '瑞丽玉缘', createtime: '2026-12-18 10:21' },
-                  { id: 5, avatar: { url: '/static/images/standin/avatar-5.png' }, nickname: '紫罗兰姐姐', createtime: '2026-12-12 20:03' },
+                  {
+                    id: 4,
+                    avatar: { url: '/static/images/standin/avatar-4.png' },
+                    nickname: '瑞丽玉缘',
+                    createtime: '2026-12-18 10:21',
+                  },
+                  {
+                    id: 5,
+                    avatar: { url: '/static/images/standin/avatar-5.png' },
+                    nickname: '紫罗兰姐姐',
+                    createtime: '2026-12-12 20:03',
+                  },
                 ]
               : [],
           label_ids: [LABELS[k % 6], LABELS[(k + 1) % 6], LABELS[(k + 3) % 6]].map((name) => ({ name })),

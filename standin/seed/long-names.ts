@@ -15,14 +15,16 @@ export const longNames = {
 } as const
 export const LONG_NAMES_NOTE_ID = 5981
 export const LONG_ADDRESS_NAME = 'MaximilianAlexanderKonstantinWolfeschlegelsteinhausen'
-const UNBROKEN_TEXT = 'https://kelvaro.example/jade/a-very-long-link-without-any-blank-that-a-user-pasted-into-the-chat-0123456789'
+const UNBROKEN_TEXT =
+  'https://kelvaro.example/jade/a-very-long-link-without-any-blank-that-a-user-pasted-into-the-chat-0123456789'
 
 const DAY = 24 * 3600
 
 export function seedLongNames(db: StandinDb): void {
   const { viewer, latin, chinese, blocked } = longNames
   if (db.users.some((u) => u.id === viewer.id)) return
-  for (const u of [viewer, latin, chinese, blocked]) db.users.push(standinUser(u.id, u.mobile, u.nickname, { introduction: UNBROKEN_TEXT }))
+  for (const u of [viewer, latin, chinese, blocked])
+    db.users.push(standinUser(u.id, u.mobile, u.nickname, { introduction: UNBROKEN_TEXT }))
   const now = Math.floor(Date.now() / 1000)
   const old = now - 300 * DAY
   const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
@@ -34,8 +36,24 @@ export function seedLongNames(db: StandinDb): void {
   }
 
   ;(db.addresses as StandinAddress[]).push(
-    { id: 381, user_id: viewer.id, name: LONG_ADDRESS_NAME, mobile: '13800000181', address: '新疆维吾尔自治区 伊犁哈萨克自治州 察布查尔锡伯自治县', addressInfo: UNBROKEN_TEXT, default: 1 },
-    { id: 382, user_id: viewer.id, name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐', mobile: '13800000181', address: '广东省 深圳市 福田区', addressInfo: '华强北路1号', default: 0 },
+    {
+      id: 381,
+      user_id: viewer.id,
+      name: LONG_ADDRESS_NAME,
+      mobile: '13800000181',
+      address: '新疆维吾尔自治区 伊犁哈萨克自治州 察布查尔锡伯自治县',
+      addressInfo: UNBROKEN_TEXT,
+      default: 1,
+    },
+    {
+      id: 382,
+      user_id: viewer.id,
+      name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐',
+      mobile: '13800000181',
+      address: '广东省 深圳市 福田区',
+      addressInfo: '华强北路1号',
+      default: 0,
+    },
   )
 
   // an order awaiting shipment, like a seeded one, that goes to the long-named address
@@ -92,7 +110,14 @@ export function seedLongNames(db: StandinDb): void {
     [latin.id, UNBROKEN_TEXT],
     [chinese.id, '您好，请问这只手镯还在吗？'],
   ] as const) {
-    storeMessage(state, { id: newMessageId('long'), from: imIdOfUser(from), to, time: now - DAY, payload: { data: 'c_text', description: text, extension: '' }, recalled: false })
+    storeMessage(state, {
+      id: newMessageId('long'),
+      from: imIdOfUser(from),
+      to,
+      time: now - DAY,
+      payload: { data: 'c_text', description: text, extension: '' },
+      recalled: false,
+    })
   }
   state.blacklist[to] = [imIdOfUser(blocked.id)]
 }

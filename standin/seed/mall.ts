@@ -78,8 +78,21 @@ export const SCREEN_GROUPS = {
         { id: 605, min: 20000, max: 0 },
       ],
     },
-    { value: '重量区间', children: [{ id: 701, min: 0, max: 20 }, { id: 702, min: 20, max: 60 }, { id: 703, min: 60, max: 0 }] },
-    { value: '尺寸区间', children: [{ id: 801, min: 50, max: 55 }, { id: 802, min: 56, max: 60 }] },
+    {
+      value: '重量区间',
+      children: [
+        { id: 701, min: 0, max: 20 },
+        { id: 702, min: 20, max: 60 },
+        { id: 703, min: 60, max: 0 },
+      ],
+    },
+    {
+      value: '尺寸区间',
+      children: [
+        { id: 801, min: 50, max: 55 },
+        { id: 802, min: 56, max: 60 },
+      ],
+    },
     // a group the server sends without chips is not shown
     { value: '证书', children: [] },
   ],
@@ -103,7 +116,11 @@ export function seedMall(db: StandinDb): void {
     top: [
       { id: ids[0], jadeVice: { alias: '冰透飘花 · 镇店之宝', index_image: pic(20) }, strip: [ids[1], ids[2], ids[3]] },
       { id: ids[6], jadeVice: null, strip: [ids[7], ids[8]] },
-      { id: ids[12], jadeVice: { alias: '阳绿平安 · 一生守护', index_image: pic(22) }, strip: [ids[13], ids[14], ids[15]] },
+      {
+        id: ids[12],
+        jadeVice: { alias: '阳绿平安 · 一生守护', index_image: pic(22) },
+        strip: [ids[13], ids[14], ids[15]],
+      },
     ],
     popular: [ids[0], ids[4], ids[9], ids[16]],
     popularAliases: { [ids[4]]: '紫气东来', [ids[9]]: '' },
@@ -117,12 +134,18 @@ export function seedMall(db: StandinDb): void {
       valuename: '冬季翡翠节 · 全场包邮',
       creationTime: '2026-12-01',
       book: 1288,
-      value: '<h3>活动时间</h3><p>12月1日至12月31日</p><p>活动期间下单的<strong>手镯</strong>与<strong>吊坠</strong>全部包邮，并赠送国检复检一次。</p><img src="/static/images/standin/jade-3.png" onerror="alert(1)"><script>alert(1)</script>',
+      value:
+        '<h3>活动时间</h3><p>12月1日至12月31日</p><p>活动期间下单的<strong>手镯</strong>与<strong>吊坠</strong>全部包邮，并赠送国检复检一次。</p><img src="/static/images/standin/jade-3.png" onerror="alert(1)"><script>alert(1)</script>',
     },
     { id: 2, valuename: '新人见面礼', creationTime: '', book: 36, value: '<p>首次购买立减100元。</p>' },
     { id: 3, valuename: '藏家分享会', creationTime: '2026-11-20', value: '<p>线下分享会报名中。</p>' },
   ] satisfies StandinActivity[]
   if (!db.users.some((u) => u.id === MALL_TESTER.id)) {
-    db.users.push(standinUser(MALL_TESTER.id, MALL_TESTER.mobile, MALL_TESTER.nickname, { avatar: { url: '/static/images/standin/avatar-3.png' }, level_id: 2 }))
+    db.users.push(
+      standinUser(MALL_TESTER.id, MALL_TESTER.mobile, MALL_TESTER.nickname, {
+        avatar: { url: '/static/images/standin/avatar-3.png' },
+        level_id: 2,
+      }),
+    )
   }
 }

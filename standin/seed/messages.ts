@@ -16,7 +16,6 @@ export const chatAccounts = {
   stackBuyer: '13800000048',
 } as const
 
-
 const HOUR = 3600
 
 export function seedMessages(db: StandinDb): void {
@@ -35,7 +34,14 @@ export function seedMessages(db: StandinDb): void {
   const state = imState(db)
   const now = Math.floor(Date.now() / 1000)
   const post = (from: string, to: string, secondsAgo: number, payload: StoredPayload, unread = true) => {
-    storeMessage(state, { id: newMessageId('seed'), from, to, time: now - secondsAgo, payload: { extension: '', ...payload }, recalled: false })
+    storeMessage(state, {
+      id: newMessageId('seed'),
+      from,
+      to,
+      time: now - secondsAgo,
+      payload: { extension: '', ...payload },
+      recalled: false,
+    })
     if (!unread) state.unread[to][from] = 0
   }
   const pieces = (db.commodities ?? []) as StandinCommodity[]
@@ -74,23 +80,46 @@ export function seedMessages(db: StandinDb): void {
     false,
   )
   if (piece) {
-    const card = { id: piece.id, name: piece.name, price: '1.5万元', list_image: piece.list_image, images: piece.images, label_ids: piece.label_ids, send_user: 3, commdityType: 'resell' }
+    const card = {
+      id: piece.id,
+      name: piece.name,
+      price: '1.5万元',
+      list_image: piece.list_image,
+      images: piece.images,
+      label_ids: piece.label_ids,
+      send_user: 3,
+      commdityType: 'resell',
+    }
     post(seller, user1, 2 * HOUR, { data: 'c_commodity', description: JSON.stringify(card) })
   }
   post(seller, user1, 2 * HOUR - 60, { data: 'c_text', description: '这个价格很实在了，喜欢可以直接下单。' })
 
   // a staff conversation that started with the greeting
-  post(staff, user1, 50 * HOUR, { data: 'c_goods_default', description: '尊敬的用户您好，我是Kelvaro专属客服，请问您是想：' }, false)
+  post(
+    staff,
+    user1,
+    50 * HOUR,
+    { data: 'c_goods_default', description: '尊敬的用户您好，我是Kelvaro专属客服，请问您是想：' },
+    false,
+  )
   post(staff, user1, 50 * HOUR - 30, { data: 'c_tip', description: '客服在线时间 9:00-21:00' }, false)
   post(staff, user1, 50 * HOUR - 20, { data: 'center', description: '以下为新消息' }, false)
 
   // the official account, a recommendation and the order notices
-  post(SERVER_ACCOUNTS.official.imId, user1, 5 * HOUR, { data: 'platform', description: '欢迎来到Kelvaro，平台交易全程担保，请勿私下转账。' })
+  post(SERVER_ACCOUNTS.official.imId, user1, 5 * HOUR, {
+    data: 'platform',
+    description: '欢迎来到Kelvaro，平台交易全程担保，请勿私下转账。',
+  })
   if (piece) {
     const notice = { type: 'goods', id: piece.id, image: piece.list_image.url, content: `客服为你推荐：${piece.name}` }
     post(SERVER_ACCOUNTS.service.imId, user1, 3 * HOUR, { data: 'recommend', description: JSON.stringify(notice) })
     const order = {
-      content: { order_id: 1, order_sn: 'KX202612200001', text: '您的订单已发货，请注意查收', goods: { name: piece.name, price: String(piece.price), list_image: piece.list_image } },
+      content: {
+        order_id: 1,
+        order_sn: 'KX202612200001',
+        text: '您的订单已发货，请注意查收',
+        goods: { name: piece.name, price: String(piece.price), list_image: piece.list_image },
+      },
     }
     post(SERVER_ACCOUNTS.order.imId, user1, 1 * HOUR, { data: 'order', description: JSON.stringify(order) })
   }

@@ -10,7 +10,12 @@ export const NOTE_WALK_NOTE_ID = 5901
 
 export function seedNoteWalks(db: StandinDb): void {
   if (db.users.some((u) => u.id === noteWalkAccount.id)) return
-  db.users.push(standinUser(noteWalkAccount.id, noteWalkAccount.mobile, noteWalkAccount.nickname, { avatar: { url: '/static/images/standin/avatar-1.png' }, level_id: 6 }))
+  db.users.push(
+    standinUser(noteWalkAccount.id, noteWalkAccount.mobile, noteWalkAccount.nickname, {
+      avatar: { url: '/static/images/standin/avatar-1.png' },
+      level_id: 6,
+    }),
+  )
   const now = Math.floor(Date.now() / 1000)
   const old = now - 400 * 24 * 3600
   const topic = ((db.topics ?? []) as Array<{ id: number; title: string }>).find((t) => t.title === '每日一玉')
@@ -44,7 +49,9 @@ export function seedNoteWalks(db: StandinDb): void {
   ;(db.comments ??= []).push(comment)
   // two collected pieces for the composer's picker
   const collects = (db.collects ??= []) as Array<{ id: number; user_id: number; commodity_id: number }>
-  for (const c of ((db.commodities ?? []) as Array<{ id: number }>).slice(5, 7)) collects.push({ id: db.nextId++, user_id: noteWalkAccount.id, commodity_id: c.id })
+  for (const c of ((db.commodities ?? []) as Array<{ id: number }>).slice(5, 7))
+    collects.push({ id: db.nextId++, user_id: noteWalkAccount.id, commodity_id: c.id })
   const follows = (db.follows ??= []) as StandinFollow[]
-  for (const followId of [4, 5]) follows.push({ id: db.nextId++, user_id: noteWalkAccount.id, follow_id: followId, createtime: old })
+  for (const followId of [4, 5])
+    follows.push({ id: db.nextId++, user_id: noteWalkAccount.id, follow_id: followId, createtime: old })
 }

@@ -85,8 +85,21 @@ const AUTHORS: Array<[number, string, Partial<StandinUser>]> = [
 
 // Initial letters of the first characters of the seeded nicknames (the server works them out).
 const INITIALS: Record<string, string> = {
-  翠: 'C', 新: 'X', 腾: 'T', 瑞: 'R', 紫: 'Z', 山: 'S', 客: 'K', 玉: 'Y', 冰: 'B', 阿: 'A', 绿: 'L', 缅: 'M',
-  点: 'D', 关: 'G', 挑: 'T',
+  翠: 'C',
+  新: 'X',
+  腾: 'T',
+  瑞: 'R',
+  紫: 'Z',
+  山: 'S',
+  客: 'K',
+  玉: 'Y',
+  冰: 'B',
+  阿: 'A',
+  绿: 'L',
+  缅: 'M',
+  点: 'D',
+  关: 'G',
+  挑: 'T',
 }
 
 export function nameLetter(nickname: string): string {
@@ -112,7 +125,14 @@ const OPENINGS = [
   '老坑种的料子就是不一样，起胶感很强，细看有荧光。',
 ]
 
-const CLOSINGS = ['喜欢的朋友可以私信我交流～', '欢迎评论区讨论！', '大家觉得值不值？', '继续淘宝中。', '', '收藏起来慢慢看。']
+const CLOSINGS = [
+  '喜欢的朋友可以私信我交流～',
+  '欢迎评论区讨论！',
+  '大家觉得值不值？',
+  '继续淘宝中。',
+  '',
+  '收藏起来慢慢看。',
+]
 
 const COMMENTS = [
   '种水真不错，恭喜入手！',
@@ -127,7 +147,11 @@ const COMMENTS = [
 
 const LIVE_TITLES = ['瑞丽源头直播：冰种手镯专场', '腾冲夜市淘玉实拍', '新品平安扣上新']
 
-export const VIDEO_FILES = ['/static/videos/standin-0.webm', '/static/videos/standin-1.webm', '/static/videos/standin-2.webm']
+export const VIDEO_FILES = [
+  '/static/videos/standin-0.webm',
+  '/static/videos/standin-1.webm',
+  '/static/videos/standin-2.webm',
+]
 
 const NOTE_COUNT = 72
 const DAY = 24 * 3600
@@ -155,7 +179,10 @@ export function seedNotes(db: StandinDb): void {
   const notes: StandinNote[] = []
   for (let k = 0; k < NOTE_COUNT; k++) {
     const id = 5001 + k
-    const topics = [db.topics[k % TOPICS.length], ...(k % 3 === 0 ? [db.topics[(k + 3) % TOPICS.length]] : [])] as StandinTopic[]
+    const topics = [
+      db.topics[k % TOPICS.length],
+      ...(k % 3 === 0 ? [db.topics[(k + 3) % TOPICS.length]] : []),
+    ] as StandinTopic[]
     const marks = topics.map((t) => `#${t.title} `).join('')
     const content = `${marks}${OPENINGS[k % OPENINGS.length]}${CLOSINGS[k % CLOSINGS.length]}`
     const isVideo = k % 6 === 2
@@ -192,7 +219,9 @@ export function seedNotes(db: StandinDb): void {
         user_id: userId,
         note_id: note.id,
         pid: 0,
-        content: mention ? `@${mention.nickname} ${COMMENTS[(k + c) % COMMENTS.length]}` : COMMENTS[(k + c) % COMMENTS.length],
+        content: mention
+          ? `@${mention.nickname} ${COMMENTS[(k + c) % COMMENTS.length]}`
+          : COMMENTS[(k + c) % COMMENTS.length],
         createtime: note.createtime + 300 + c * 900,
         is_reply: 0,
         reply_id: 0,
@@ -229,15 +258,34 @@ export function seedNotes(db: StandinDb): void {
   for (const note of notes) {
     for (const userId of [1, 3, 4, 5]) {
       if (userId === note.user_id) continue
-      if ((note.id + userId) % 3 === 0) db.noteLikes.push({ ...mark(userId, Math.min(now - 60, note.createtime + 3600)), note_id: note.id })
-      if ((note.id + userId) % 5 === 0) db.noteCollects.push({ ...mark(userId, note.createtime + 7200), note_id: note.id })
+      if ((note.id + userId) % 3 === 0)
+        db.noteLikes.push({ ...mark(userId, Math.min(now - 60, note.createtime + 3600)), note_id: note.id })
+      if ((note.id + userId) % 5 === 0)
+        db.noteCollects.push({ ...mark(userId, note.createtime + 7200), note_id: note.id })
     }
   }
-  db.commentLikes = comments.filter((c) => c.id % 4 === 0).map((c) => ({ ...mark(1, c.createtime + 60), comment_id: c.id })) as StandinCommentLike[]
+  db.commentLikes = comments
+    .filter((c) => c.id % 4 === 0)
+    .map((c) => ({ ...mark(1, c.createtime + 60), comment_id: c.id })) as StandinCommentLike[]
 
   const follows: Array<[number, number]> = [
-    [1, 3], [3, 1], [1, 4], [1, 5], [1, 101], [1, 103], [1, 9], [4, 1], [5, 3], [101, 1],
-    [123, 1], [123, 3], [123, 4], [123, 103], [123, 104], [123, 106], [104, 123],
+    [1, 3],
+    [3, 1],
+    [1, 4],
+    [1, 5],
+    [1, 101],
+    [1, 103],
+    [1, 9],
+    [4, 1],
+    [5, 3],
+    [101, 1],
+    [123, 1],
+    [123, 3],
+    [123, 4],
+    [123, 103],
+    [123, 104],
+    [123, 106],
+    [104, 123],
   ]
   db.follows = follows
     .filter(([a, b]) => db.users.some((u) => u.id === a) && db.users.some((u) => u.id === b))
@@ -283,7 +331,9 @@ export function findNote(db: StandinDb, id: unknown): StandinNote | undefined {
 
 function userSummary(db: StandinDb, id: number | null) {
   const u = id === null ? undefined : db.users.find((x) => x.id === id)
-  return u ? publicUser(u) : { id: id ?? 0, nickname: '已注销用户', avatar: { url: '' }, is_service: 0, privacy_level: 0, level_id: 0 }
+  return u
+    ? publicUser(u)
+    : { id: id ?? 0, nickname: '已注销用户', avatar: { url: '' }, is_service: 0, privacy_level: 0, level_id: 0 }
 }
 
 /** A comment or reply as the server shows it to one viewer (the CommentRecord shape). */
@@ -311,7 +361,12 @@ export function presentComment(db: StandinDb, c: StandinComment, viewerId: numbe
 }
 
 /** A note as the server shows it to one viewer; lists add a few preview comments. */
-export function presentNote(db: StandinDb, note: StandinNote, viewerId: number | null, options: { previews?: number } = {}) {
+export function presentNote(
+  db: StandinDb,
+  note: StandinNote,
+  viewerId: number | null,
+  options: { previews?: number } = {},
+) {
   const likes = (db.noteLikes ?? []) as StandinNoteMark[]
   const collects = (db.noteCollects ?? []) as StandinNoteMark[]
   const comments = (db.comments ?? []) as StandinComment[]
@@ -347,5 +402,7 @@ export function presentNote(db: StandinDb, note: StandinNote, viewerId: number |
 
 /** The published notes, newest first. */
 export function publishedNotes(db: StandinDb): StandinNote[] {
-  return ((db.notes ?? []) as StandinNote[]).filter((n) => n.status === 1).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+  return ((db.notes ?? []) as StandinNote[])
+    .filter((n) => n.status === 1)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
 }

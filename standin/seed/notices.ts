@@ -10,15 +10,45 @@ import type { StandinCommodity } from './commodities'
 
 export const noticeAccount = { id: 161, mobile: '13800000161', nickname: '消息测试员' } as const
 const FAN_IDS = Array.from({ length: 12 }, (_, i) => 162 + i)
-const FAN_NAMES = ['观玉者', '问石人', '寻翠客', '赏玉人', '藏玉阁', '听雨轩', '玉缘坊', '翠微居', '拾玉记', '琢玉堂', '品玉斋', '望山亭']
+const FAN_NAMES = [
+  '观玉者',
+  '问石人',
+  '寻翠客',
+  '赏玉人',
+  '藏玉阁',
+  '听雨轩',
+  '玉缘坊',
+  '翠微居',
+  '拾玉记',
+  '琢玉堂',
+  '品玉斋',
+  '望山亭',
+]
 export const ORDER_NOTICE_COUNT = 9
 
 const DAY = 24 * 3600
 const HOUR = 3600
 
-
-function note(id: number, userId: number, content: string, createtime: number, media: Pick<StandinNote, 'images' | 'video'>): StandinNote {
-  return { id, user_id: userId, content, topic: [], thumbnail: null, goods_id: null, createtime, status: 1, like_base: 0, collect_base: 0, ...media }
+function note(
+  id: number,
+  userId: number,
+  content: string,
+  createtime: number,
+  media: Pick<StandinNote, 'images' | 'video'>,
+): StandinNote {
+  return {
+    id,
+    user_id: userId,
+    content,
+    topic: [],
+    thumbnail: null,
+    goods_id: null,
+    createtime,
+    status: 1,
+    like_base: 0,
+    collect_base: 0,
+    ...media,
+  }
 }
 
 export function seedNotices(db: StandinDb): void {
@@ -30,9 +60,18 @@ export function seedNotices(db: StandinDb): void {
   // old notes, so they sit at the far end of the feed
   const base = now - 90 * DAY
   const notes = [
-    note(5961, me, '新收的一只晴水镯，请大家品鉴。', base, { images: [{ url: '/static/images/standin/jade-3.png' }], video: null }),
-    note(5962, me, '拍了一段平安扣的视频。', base + HOUR, { images: [], video: { url: '/static/videos/standin-1.webm' } }),
-    note(5963, FAN_IDS[0], '和玉友们一起逛了玉石市场。', base + 2 * HOUR, { images: [{ url: '/static/images/standin/jade-8.png' }], video: null }),
+    note(5961, me, '新收的一只晴水镯，请大家品鉴。', base, {
+      images: [{ url: '/static/images/standin/jade-3.png' }],
+      video: null,
+    }),
+    note(5962, me, '拍了一段平安扣的视频。', base + HOUR, {
+      images: [],
+      video: { url: '/static/videos/standin-1.webm' },
+    }),
+    note(5963, FAN_IDS[0], '和玉友们一起逛了玉石市场。', base + 2 * HOUR, {
+      images: [{ url: '/static/images/standin/jade-8.png' }],
+      video: null,
+    }),
   ]
   ;(db.notes as StandinNote[]).push(...notes)
 
@@ -52,7 +91,13 @@ export function seedNotices(db: StandinDb): void {
   follows.push({ ...mark(me, now - DAY), follow_id: FAN_IDS[0] })
 
   const comments = db.comments as StandinComment[]
-  const comment = (userId: number, noteId: number, content: string, secondsAgo: number, atMe: boolean): StandinComment => ({
+  const comment = (
+    userId: number,
+    noteId: number,
+    content: string,
+    secondsAgo: number,
+    atMe: boolean,
+  ): StandinComment => ({
     id: db.nextId++,
     user_id: userId,
     note_id: noteId,
@@ -79,17 +124,42 @@ export function seedNotices(db: StandinDb): void {
   const pieces = (db.commodities ?? []) as StandinCommodity[]
   const piece = pieces.find((c) => c.source === 'mall') ?? pieces[0]
   const post = (from: string, secondsAgo: number, data: string, record: unknown) =>
-    storeMessage(state, { id: newMessageId('notice'), from, to, time: now - secondsAgo, payload: { data, description: JSON.stringify(record), extension: '' }, recalled: false })
-  post(SERVER_ACCOUNTS.service.imId, 30 * HOUR, 'recommend', { type: 'node', id: 5963, image: '/static/images/standin/jade-8.png', content: '客服为你推荐一篇笔记：和玉友们一起逛了玉石市场' })
-  if (piece) post(SERVER_ACCOUNTS.service.imId, 29 * HOUR, 'recommend', { type: 'goods', id: piece.id, image: piece.list_image.url, content: `客服为你推荐：${piece.name}` })
+    storeMessage(state, {
+      id: newMessageId('notice'),
+      from,
+      to,
+      time: now - secondsAgo,
+      payload: { data, description: JSON.stringify(record), extension: '' },
+      recalled: false,
+    })
+  post(SERVER_ACCOUNTS.service.imId, 30 * HOUR, 'recommend', {
+    type: 'node',
+    id: 5963,
+    image: '/static/images/standin/jade-8.png',
+    content: '客服为你推荐一篇笔记：和玉友们一起逛了玉石市场',
+  })
+  if (piece)
+    post(SERVER_ACCOUNTS.service.imId, 29 * HOUR, 'recommend', {
+      type: 'goods',
+      id: piece.id,
+      image: piece.list_image.url,
+      content: `客服为你推荐：${piece.name}`,
+    })
   for (let n = 1; n <= ORDER_NOTICE_COUNT; n++) {
     const sn = `KX2026010${String(n).padStart(4, '0')}`
-    const content = n === 5 ? undefined : {
-      order_id: 9100 + n,
-      order_sn: sn,
-      text: n % 2 ? '您的订单已发货，请注意查收' : '您的订单已付款，等待卖家发货',
-      goods: { name: piece ? `${piece.name}（${n}）` : `翡翠（${n}）`, price: piece ? String(piece.price) : '1000', list_image: piece?.list_image ?? { url: '/static/images/standin/jade-1.png' } },
-    }
+    const content =
+      n === 5
+        ? undefined
+        : {
+            order_id: 9100 + n,
+            order_sn: sn,
+            text: n % 2 ? '您的订单已发货，请注意查收' : '您的订单已付款，等待卖家发货',
+            goods: {
+              name: piece ? `${piece.name}（${n}）` : `翡翠（${n}）`,
+              price: piece ? String(piece.price) : '1000',
+              list_image: piece?.list_image ?? { url: '/static/images/standin/jade-1.png' },
+            },
+          }
     post(SERVER_ACCOUNTS.order.imId, (ORDER_NOTICE_COUNT - n + 1) * DAY, 'order', content ? { content } : {})
   }
 }

@@ -18,7 +18,13 @@ export const roadPieces = {
   mall: { id: 7192, name: '糯冰飘绿平安牌', price: 6600 },
 } as const
 
-function piece(id: number, name: string, price: number, n: number, extra: Pick<StandinCommodity, 'is_user_id' | 'owner_id' | 'source'>): StandinCommodity {
+function piece(
+  id: number,
+  name: string,
+  price: number,
+  n: number,
+  extra: Pick<StandinCommodity, 'is_user_id' | 'owner_id' | 'source'>,
+): StandinCommodity {
   const pic = (k: number) => ({ url: `/static/images/standin/jade-${(n + k) % 24}.png` })
   const serial = `KX${20260000 + id}`
   return {
@@ -50,12 +56,32 @@ export function seedRoad(db: StandinDb): void {
   const { sellers, mall } = roadPieces
   const list = (db.commodities ??= []) as StandinCommodity[]
   list.push(
-    piece(sellers.id, sellers.name, sellers.price, 3, { is_user_id: roadUsers.seller.id, owner_id: roadUsers.seller.id, source: 'mall' }),
+    piece(sellers.id, sellers.name, sellers.price, 3, {
+      is_user_id: roadUsers.seller.id,
+      owner_id: roadUsers.seller.id,
+      source: 'mall',
+    }),
     piece(mall.id, mall.name, mall.price, 11, { is_user_id: null, owner_id: null, source: 'mall' }),
   )
   const book = (db.addresses ??= []) as StandinAddress[]
   book.push(
-    { id: 7193, user_id: roadUsers.fromSeller.id, name: '阿宁', mobile: roadUsers.fromSeller.mobile, address: '浙江省 杭州市 西湖区', addressInfo: '文三路90号', default: 1 },
-    { id: 7194, user_id: roadUsers.fromStaff.id, name: '小陈', mobile: roadUsers.fromStaff.mobile, address: '江苏省 苏州市 姑苏区', addressInfo: '人民路200号', default: 1 },
+    {
+      id: 7193,
+      user_id: roadUsers.fromSeller.id,
+      name: '阿宁',
+      mobile: roadUsers.fromSeller.mobile,
+      address: '浙江省 杭州市 西湖区',
+      addressInfo: '文三路90号',
+      default: 1,
+    },
+    {
+      id: 7194,
+      user_id: roadUsers.fromStaff.id,
+      name: '小陈',
+      mobile: roadUsers.fromStaff.mobile,
+      address: '江苏省 苏州市 姑苏区',
+      addressInfo: '人民路200号',
+      default: 1,
+    },
   )
 }

@@ -1,6 +1,14 @@
 import type { StandinDb } from '../db'
 import type { StandinCommodity } from './commodities'
-import type { AddressRecord, AftersaleStatus, EntrustAddress, EntrustStatus, OrderStatus, ReturnAddress, ReturnStage } from '../../src/types/trading'
+import type {
+  AddressRecord,
+  AftersaleStatus,
+  EntrustAddress,
+  EntrustStatus,
+  OrderStatus,
+  ReturnAddress,
+  ReturnStage,
+} from '../../src/types/trading'
 import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
 
 // Orders, after-sale cases, consignments and addresses. Times are Unix seconds;
@@ -101,7 +109,20 @@ export interface StandinEntrust {
   updatetime: number
 }
 
-type NewAftersaleFields = Pick<StandinAftersale, 'id' | 'aftersale_sn' | 'order_id' | 'type' | 'dispatch_status' | 'refund' | 'msg' | 'price' | 'voucher' | 'deadline' | 'createtime'>
+type NewAftersaleFields = Pick<
+  StandinAftersale,
+  | 'id'
+  | 'aftersale_sn'
+  | 'order_id'
+  | 'type'
+  | 'dispatch_status'
+  | 'refund'
+  | 'msg'
+  | 'price'
+  | 'voucher'
+  | 'deadline'
+  | 'createtime'
+>
 
 /** An after-sale case just applied for: nothing agreed, returned or refunded yet. */
 export function newAftersale(fields: NewAftersaleFields & Partial<StandinAftersale>): StandinAftersale {
@@ -123,7 +144,12 @@ export function newAftersale(fields: NewAftersaleFields & Partial<StandinAftersa
 }
 
 /** A consignment with nothing mailed, signed for or returned yet. */
-export function blankEntrust(fields: Pick<StandinEntrust, 'id' | 'sn' | 'status' | 'goods_id' | 'owner_id' | 'sale_id' | 'price' | 'phone' | 'createtime' | 'updatetime'>): StandinEntrust {
+export function blankEntrust(
+  fields: Pick<
+    StandinEntrust,
+    'id' | 'sn' | 'status' | 'goods_id' | 'owner_id' | 'sale_id' | 'price' | 'phone' | 'createtime' | 'updatetime'
+  >,
+): StandinEntrust {
   return {
     info: null,
     back_info: null,
@@ -168,7 +194,14 @@ export function seedTrading(db: StandinDb): void {
   const orders: StandinOrder[] = []
   const cases: StandinAftersale[] = []
 
-  const addr = { consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' }
+  const addr = {
+    consignee: '王小翠',
+    mobile: '13800000001',
+    province_name: '广东省',
+    city_name: '深圳市',
+    area_name: '福田区',
+    address: '华强北路1001号',
+  }
   let seq = 1
   const order = (status: OrderStatus, goodsIndex: number, extra: Partial<StandinOrder> = {}): StandinOrder => {
     const id = seq++
@@ -222,7 +255,14 @@ export function seedTrading(db: StandinDb): void {
     o.aftersale_id = id
     return a
   }
-  const returnAddress = { consignee: '李老板', mobile: '13800000003', province_name: '云南省', city_name: '保山市', area_name: '腾冲市', address: '翡翠城A区12号' }
+  const returnAddress = {
+    consignee: '李老板',
+    mobile: '13800000003',
+    province_name: '云南省',
+    city_name: '保山市',
+    area_name: '腾冲市',
+    address: '翡翠城A区12号',
+  }
 
   order(2, 0, { order_sn: 'KX202612200001' })
   order(0, 1)
@@ -234,7 +274,15 @@ export function seedTrading(db: StandinDb): void {
   order(-1, 8)
   order(-2, 9)
   aftersale(order(1, 10), { aftersale_status: 0, type: 2 })
-  aftersale(order(2, 11), { aftersale_status: 1, status: 0, type: 1, dispatch_status: 1, refund: '产品质量问题', msg: '收到后发现有裂纹。', back_site_info: returnAddress })
+  aftersale(order(2, 11), {
+    aftersale_status: 1,
+    status: 0,
+    type: 1,
+    dispatch_status: 1,
+    refund: '产品质量问题',
+    msg: '收到后发现有裂纹。',
+    back_site_info: returnAddress,
+  })
   aftersale(order(2, 12), {
     aftersale_status: 1,
     status: 1,
@@ -260,7 +308,13 @@ export function seedTrading(db: StandinDb): void {
   })
   aftersale(order(2, 14), { aftersale_status: 2, type: 2, msg: '商品已按约定发出，物流可查。' })
   aftersale(order(2, 15), { aftersale_status: 2, type: 2, msg: '买家描述与实物不符。', is_intervention: 1 })
-  aftersale(order(-2, 16, { pay_type: 'alipay' }), { aftersale_status: 3, type: 2, refund_status: 1, refund_fee: g(16).price, refundtime: now - 10 * HOUR })
+  aftersale(order(-2, 16, { pay_type: 'alipay' }), {
+    aftersale_status: 3,
+    type: 2,
+    refund_status: 1,
+    refund_fee: g(16).price,
+    refundtime: now - 10 * HOUR,
+  })
   aftersale(order(3, 17, { back: voucher(now - 50 * HOUR, 18) }), {
     aftersale_status: 3,
     type: 2,
@@ -268,7 +322,16 @@ export function seedTrading(db: StandinDb): void {
     refund_msg: '商品已签收且无质量问题，不支持退款。',
     refundtime: now - 12 * HOUR,
   })
-  aftersale(order(4, 18), { aftersale_status: 1, status: 1, type: 1, dispatch_status: 1, back_site_info: returnAddress, exp_on: 'SF1499900019', sendtime: now - 5 * HOUR, front: voucher(now - 5 * HOUR, 20) })
+  aftersale(order(4, 18), {
+    aftersale_status: 1,
+    status: 1,
+    type: 1,
+    dispatch_status: 1,
+    back_site_info: returnAddress,
+    exp_on: 'SF1499900019',
+    sendtime: now - 5 * HOUR,
+    front: voucher(now - 5 * HOUR, 20),
+  })
   // sold by the seller to another buyer, so the sold list holds more than one buyer
   order(1, 19, { buyer_id: tradingAccounts.otherBuyer, consignee: '瑞丽玉缘', mobile: '13800000004' })
   order(0, 20, { buyer_id: tradingAccounts.otherBuyer, consignee: '瑞丽玉缘', mobile: '13800000004' })
@@ -277,26 +340,110 @@ export function seedTrading(db: StandinDb): void {
   db.aftersales = cases
 
   db.addresses = [
-    { id: 301, user_id: 1, name: '王小翠', mobile: '13800000001', address: '广东省 深圳市 福田区', addressInfo: '华强北路1001号', default: 1 },
-    { id: 302, user_id: 1, name: '王小翠', mobile: '13800000001', address: '北京市 北京市 朝阳区', addressInfo: '建国路88号SOHO现代城', default: 0 },
-    { id: 303, user_id: 3, name: '李老板', mobile: '13800000003', address: '云南省 保山市 腾冲市', addressInfo: '翡翠城A区12号', default: 1 },
-    { id: 304, user_id: 9, name: PLATFORM_ADDRESS.name, mobile: PLATFORM_ADDRESS.phone, address: '云南省 昆明市 五华区', addressInfo: PLATFORM_ADDRESS.address, default: 1 },
+    {
+      id: 301,
+      user_id: 1,
+      name: '王小翠',
+      mobile: '13800000001',
+      address: '广东省 深圳市 福田区',
+      addressInfo: '华强北路1001号',
+      default: 1,
+    },
+    {
+      id: 302,
+      user_id: 1,
+      name: '王小翠',
+      mobile: '13800000001',
+      address: '北京市 北京市 朝阳区',
+      addressInfo: '建国路88号SOHO现代城',
+      default: 0,
+    },
+    {
+      id: 303,
+      user_id: 3,
+      name: '李老板',
+      mobile: '13800000003',
+      address: '云南省 保山市 腾冲市',
+      addressInfo: '翡翠城A区12号',
+      default: 1,
+    },
+    {
+      id: 304,
+      user_id: 9,
+      name: PLATFORM_ADDRESS.name,
+      mobile: PLATFORM_ADDRESS.phone,
+      address: '云南省 昆明市 五华区',
+      addressInfo: PLATFORM_ADDRESS.address,
+      default: 1,
+    },
   ] satisfies StandinAddress[]
 
   // the buyer's own pieces: consigned in every state, and some not consigned yet
   const own = goods.filter((c) => c.owner_id === tradingAccounts.buyer)
   const entrusts: StandinEntrust[] = []
-  const ownerReturn: StandinEntrustAddress = { name: '王小翠', phone: '13800000001', province: '广东省', city: '深圳市', area: '福田区', address: '华强北路1001号' }
+  const ownerReturn: StandinEntrustAddress = {
+    name: '王小翠',
+    phone: '13800000001',
+    province: '广东省',
+    city: '深圳市',
+    area: '福田区',
+    address: '华强北路1001号',
+  }
   const states: Array<[EntrustStatus, Partial<StandinEntrust>]> = [
     [0, {}],
     [-1, {}],
     [-2, {}],
     [1, { info: PLATFORM_ADDRESS }],
-    [6, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800006', info_sendtime: now - 8 * HOUR, images: [pic(2)], video: [], setouytime: now - 8 * HOUR }],
-    [2, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800002', info_sendtime: now - 60 * HOUR, images: [pic(3)], setouytime: now - 60 * HOUR, receiving_images: [pic(4)], receivingtime: now - 30 * HOUR }],
-    [2, { info: PLATFORM_ADDRESS, back_info: ownerReturn, info_exp_on: 'SF1488800012', info_sendtime: now - 90 * HOUR, images: [pic(5)], setouytime: now - 90 * HOUR, receiving_images: [pic(6)], receivingtime: now - 70 * HOUR }],
+    [
+      6,
+      {
+        info: PLATFORM_ADDRESS,
+        info_exp_on: 'SF1488800006',
+        info_sendtime: now - 8 * HOUR,
+        images: [pic(2)],
+        video: [],
+        setouytime: now - 8 * HOUR,
+      },
+    ],
+    [
+      2,
+      {
+        info: PLATFORM_ADDRESS,
+        info_exp_on: 'SF1488800002',
+        info_sendtime: now - 60 * HOUR,
+        images: [pic(3)],
+        setouytime: now - 60 * HOUR,
+        receiving_images: [pic(4)],
+        receivingtime: now - 30 * HOUR,
+      },
+    ],
+    [
+      2,
+      {
+        info: PLATFORM_ADDRESS,
+        back_info: ownerReturn,
+        info_exp_on: 'SF1488800012',
+        info_sendtime: now - 90 * HOUR,
+        images: [pic(5)],
+        setouytime: now - 90 * HOUR,
+        receiving_images: [pic(6)],
+        receivingtime: now - 70 * HOUR,
+      },
+    ],
     [3, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800003', info_sendtime: now - 200 * HOUR }],
-    [4, { info: PLATFORM_ADDRESS, back_info: ownerReturn, info_exp_on: 'SF1488800004', info_sendtime: now - 300 * HOUR, back_exp_on: 'SF1488800044', back_sendtime: now - 100 * HOUR, images: [pic(7)], setouytime: now - 300 * HOUR }],
+    [
+      4,
+      {
+        info: PLATFORM_ADDRESS,
+        back_info: ownerReturn,
+        info_exp_on: 'SF1488800004',
+        info_sendtime: now - 300 * HOUR,
+        back_exp_on: 'SF1488800044',
+        back_sendtime: now - 100 * HOUR,
+        images: [pic(7)],
+        setouytime: now - 300 * HOUR,
+      },
+    ],
     [5, { info: PLATFORM_ADDRESS, info_exp_on: 'SF1488800005', info_sendtime: now - 400 * HOUR }],
   ]
   const pool = goods.filter((c) => c.source === 'entrust')
@@ -325,7 +472,14 @@ export function seedTrading(db: StandinDb): void {
 
   // the seller's priced offer in his chat with the buyer, which a draft order must match
   const offered = g(OFFER_GOODS_INDEX)
-  const card = { id: offered.id, name: offered.name, price: '2.68万元', list_image: offered.list_image, send_user: tradingAccounts.seller, commdityType: 'resell' }
+  const card = {
+    id: offered.id,
+    name: offered.name,
+    price: '2.68万元',
+    list_image: offered.list_image,
+    send_user: tradingAccounts.seller,
+    commdityType: 'resell',
+  }
   storeMessage(imState(db), {
     id: newMessageId('seed'),
     from: imIdOfUser(tradingAccounts.seller),

@@ -10,7 +10,12 @@ export const seedAccounts = {
 } as const
 
 /** A user record of the stand-in; `extra` overrides any field. */
-export function standinUser(id: number, mobile: string, nickname: string, extra: Partial<StandinUser> = {}): StandinUser {
+export function standinUser(
+  id: number,
+  mobile: string,
+  nickname: string,
+  extra: Partial<StandinUser> = {},
+): StandinUser {
   return {
     id,
     mobile,

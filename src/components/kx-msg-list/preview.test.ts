@@ -3,7 +3,12 @@ import { conversationDate, pageOf, previewOf } from './preview'
 import type { ChatPayload, ImConversation } from '../../types/im'
 
 function conv(payload: ChatPayload | undefined, recalled = false): ImConversation {
-  return { conversationId: 'c', unreadCount: 0, partner: { userId: 'p', nickname: 'p', avatar: '', customFields: [] }, lastMessage: { payload, time: 1, recalled } }
+  return {
+    conversationId: 'c',
+    unreadCount: 0,
+    partner: { userId: 'p', nickname: 'p', avatar: '', customFields: [] },
+    lastMessage: { payload, time: 1, recalled },
+  }
 }
 const p = (data: string, description: string): ChatPayload => ({ data, description })
 
@@ -34,7 +39,7 @@ describe('conversation preview', () => {
 })
 
 describe('conversation date and page', () => {
-  const now = Date.UTC(2026, 11, 28, 12) 
+  const now = Date.UTC(2026, 11, 28, 12)
   it.each([
     [23 * 3600, /^\d{2}:\d{2}$/],
     [25 * 3600, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/],

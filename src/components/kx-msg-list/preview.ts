@@ -58,7 +58,8 @@ export function conversationDate(seconds: number | undefined, now = Date.now()):
   return DateFormat.format(seconds, now / 1000 - seconds > DAY_S ? 'yyyy-mm-dd hh:MM' : 'hh:MM')
 }
 
-export type ConversationPage = '/pages/message/service/index' | '/pages/message/chat/index?pageType=platform' | '/pages/message/chat/index'
+export type ConversationPage =
+  '/pages/message/service/index' | '/pages/message/chat/index?pageType=platform' | '/pages/message/chat/index'
 
 /** The page a row opens, by the code of its last message. */
 export function pageOf(conversation: ImConversation): ConversationPage {

@@ -6,10 +6,22 @@ import { nextTick, reactive } from 'vue'
 import { server } from '../../test/setup'
 import { requestsSettled } from '../../test/requests'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../../platform/feedback', () => feedback)
-const runtime = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string, _o?: { events?: Record<string, (...a: any[]) => void> }) => Promise.resolve({ eventChannel: {} })) }))
-vi.mock('../../platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+const runtime = vi.hoisted(() => ({
+  navigateTo: vi.fn((_url: string, _o?: { events?: Record<string, (...a: any[]) => void> }) =>
+    Promise.resolve({ eventChannel: {} }),
+  ),
+}))
+vi.mock('../../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: runtime.navigateTo,
+}))
 
 import KxNodeList from './KxNodeList.vue'
 import KxAttention from './KxAttention.vue'
@@ -68,8 +80,18 @@ afterEach(() => {
 
 describe('level pictures', () => {
   it.each([
-    ['an ordinary user of level 1', { is_service: 0, privacy_level: 0, level_id: 1 }, '/static/images/userLv/lv1.png', '/static/images/userLv/lv1ic.png'],
-    ['level 14 given as text', { is_service: '0', privacy_level: 0, level_id: '14' }, '/static/images/userLv/lv14.png', '/static/images/userLv/lv14ic.png'],
+    [
+      'an ordinary user of level 1',
+      { is_service: 0, privacy_level: 0, level_id: 1 },
+      '/static/images/userLv/lv1.png',
+      '/static/images/userLv/lv1ic.png',
+    ],
+    [
+      'level 14 given as text',
+      { is_service: '0', privacy_level: 0, level_id: '14' },
+      '/static/images/userLv/lv14.png',
+      '/static/images/userLv/lv14ic.png',
+    ],
     ['level 0', { is_service: 0, privacy_level: 0, level_id: 0 }, null, null],
     ['level 15', { is_service: 0, privacy_level: 0, level_id: 15 }, null, null],
     ['no level', { is_service: 0, privacy_level: 0 }, null, null],
@@ -104,7 +126,11 @@ describe('KxAttention', () => {
   })
 
   it('is hidden for 2', () => {
-    expect(mount(KxAttention, { props: { attention: '2' } }).find('button').exists()).toBe(false)
+    expect(
+      mount(KxAttention, { props: { attention: '2' } })
+        .find('button')
+        .exists(),
+    ).toBe(false)
   })
 })
 
@@ -153,12 +179,25 @@ describe('KxNodeList cards', () => {
   })
 
   describe('the first card fetches its lead picture alone', () => {
-    const srcs = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('img:not(.user-head__img):not(.user-head__tag):not(.user-head__icon)').map((i) => i.attributes('src') ?? null)
+    const srcs = (wrapper: ReturnType<typeof mount>) =>
+      wrapper
+        .findAll('img:not(.user-head__img):not(.user-head__tag):not(.user-head__icon)')
+        .map((i) => i.attributes('src') ?? null)
     const goods = { id: 9, name: '手镯', price: 10, list_image: { url: '/g.png' } } as NoteRecord['goods']
 
     it.each([
-      ['picture', note(1, { images: [{ url: '/p1.png' }, { url: '/p2.png' }], goods }), '.note-card__tile', ['/p1.png', null, null, null]],
-      ['video', note(1, { video: { url: '/v.mp4' }, thumbnail: { url: '/t.png' }, images: [{ url: '/p1.png' }] }), '.note-card__cover', ['/t.png', null, null]],
+      [
+        'picture',
+        note(1, { images: [{ url: '/p1.png' }, { url: '/p2.png' }], goods }),
+        '.note-card__tile',
+        ['/p1.png', null, null, null],
+      ],
+      [
+        'video',
+        note(1, { video: { url: '/v.mp4' }, thumbnail: { url: '/t.png' }, images: [{ url: '/p1.png' }] }),
+        '.note-card__cover',
+        ['/t.png', null, null],
+      ],
     ])('a %s first; the rest once it has come or failed', async (_, first, lead, held) => {
       for (const settle of ['load', 'error']) {
         const wrapper = mount(KxNodeList, { props: { list: [first, note(2, { images: [{ url: '/q.png' }] })] } })
@@ -185,7 +224,15 @@ describe('KxNodeList cards', () => {
   it('keeps the marks single and the content untouched through toggles and a synCount', async () => {
     answer('/community.note/like', { code: 0, message: 'ok', data: {} })
     const content = '#翡翠 #翡翠手镯 好看 #翡翠'
-    const list = reactive([note(1, { content, topic: [{ topic_id: 1, title: '翡翠' }, { topic_id: 2, title: '翡翠手镯' }] })])
+    const list = reactive([
+      note(1, {
+        content,
+        topic: [
+          { topic_id: 1, title: '翡翠' },
+          { topic_id: 2, title: '翡翠手镯' },
+        ],
+      }),
+    ])
     const wrapper = mount(KxNodeList, { props: { list } })
     for (let i = 0; i < 10; i++) {
       clock += 600
@@ -238,7 +285,13 @@ describe('KxNodeList quick bar', () => {
     await wrapper.find('[aria-label="评论"]').trigger('click')
     const [url, options] = runtime.navigateTo.mock.calls[0]
     expect(url).toBe('/pages/index/node-detail/index?purpose=reply&id=8')
-    expect(Object.keys(options!.events!).sort()).toEqual(['synCount', 'syncCollection', 'syncDel', 'syncFollow', 'syncLike'])
+    expect(Object.keys(options!.events!).sort()).toEqual([
+      'synCount',
+      'syncCollection',
+      'syncDel',
+      'syncFollow',
+      'syncLike',
+    ])
   })
 })
 
@@ -246,7 +299,11 @@ describe('KxNodeList follows and sync events', () => {
   it('shows a follow on every card of that author once the server answers', async () => {
     answer('/community.follow/add', { code: 0, message: '关注成功', data: { is_follow: 1 } })
     const other = { id: 31, nickname: '别人', avatar: { url: '' }, is_service: 0, privacy_level: 0, level_id: 2 }
-    const list = reactive([note(1), note(2, { user: other, user_id: 31 }), note(3, { user: { ...note(1).user, id: '30' as unknown as number } })])
+    const list = reactive([
+      note(1),
+      note(2, { user: other, user_id: 31 }),
+      note(3, { user: { ...note(1).user, id: '30' as unknown as number } }),
+    ])
     const wrapper = mount(KxNodeList, { props: { list } })
     await wrapper.find('.kx-attention').trigger('click')
     expect(list[0].is_follow).toBe(0)
@@ -255,7 +312,7 @@ describe('KxNodeList follows and sync events', () => {
     expect(wrapper.findAll('.kx-attention').map((b) => b.text())).toEqual(['已关注', '关注', '已关注'])
   })
 
-  it('applies like, collect and deletion reports to the caller\'s records', async () => {
+  it("applies like, collect and deletion reports to the caller's records", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const list = reactive([note(1), note(2)])
     const wrapper = mount(KxNodeList, { props: { list } })
@@ -278,7 +335,13 @@ describe('KxNodeList follows and sync events', () => {
 describe('KxNodeList select mode', () => {
   it('hands the plain note on for content, and still opens the commodity', async () => {
     const content = '#翡翠 好看'
-    const list = [note(5, { content, topic: [{ topic_id: 1, title: '翡翠' }], goods: { id: 77, name: '手镯', price: 100, list_image: { url: '/g.png' } } })]
+    const list = [
+      note(5, {
+        content,
+        topic: [{ topic_id: 1, title: '翡翠' }],
+        goods: { id: 77, name: '手镯', price: 100, list_image: { url: '/g.png' } },
+      }),
+    ]
     const wrapper = mount(KxNodeList, { props: { list, type: 'select' } })
     await wrapper.find('.note-card__content').trigger('click')
     expect(wrapper.emitted('select')![0][0]).toMatchObject({ id: 5, content })

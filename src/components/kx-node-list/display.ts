@@ -13,11 +13,13 @@ const text = <D>(t: string): ContentPiece<D> => ({ type: 'text', text: t, detail
  * order; text marked for an earlier topic is not marked again. Drawn only: the
  * record's content stays as it is.
  */
-export function markTopics(content: unknown, topics: NoteRecord['topic'] | null | undefined): ContentPiece<TopicEntry>[] {
+export function markTopics(
+  content: unknown,
+  topics: NoteRecord['topic'] | null | undefined,
+): ContentPiece<TopicEntry>[] {
   const source = content == null ? '' : String(content)
   const marks = (Array.isArray(topics) ? topics : [])
     .filter((t) => t?.title != null && String(t.title))
     .map((t) => ({ mark: `#${String(t.title)}`, detail: t as TopicEntry }))
   return markLiteral<TopicEntry, TopicEntry>(source ? [text(source)] : [], marks)
 }
-

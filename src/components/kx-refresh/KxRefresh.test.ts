@@ -8,7 +8,10 @@ const touch = (pageY: number) => ({ touches: [{ pageY }] })
 function setup(props: Record<string, unknown> = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const wrapper = mount(KxRefresh, { props: { maxRefreshTop: 150, position: 100, offsetTop: 20, ...props }, global: { plugins: [pinia] } })
+  const wrapper = mount(KxRefresh, {
+    props: { maxRefreshTop: 150, position: 100, offsetTop: 20, ...props },
+    global: { plugins: [pinia] },
+  })
   const vm = wrapper.vm as unknown as { touchstart(e: unknown): void; touchmove(e: unknown): void; touchend(): void }
   const pull = async (distance: number) => {
     vm.touchstart(touch(300))

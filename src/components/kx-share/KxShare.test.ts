@@ -2,17 +2,38 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+}))
 vi.mock('../../platform/feedback', () => feedback)
-const runtime = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string, _o?: { events?: Record<string, (...a: any[]) => void> }) => Promise.resolve({ eventChannel: {} })) }))
-vi.mock('../../platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+const runtime = vi.hoisted(() => ({
+  navigateTo: vi.fn((_url: string, _o?: { events?: Record<string, (...a: any[]) => void> }) =>
+    Promise.resolve({ eventChannel: {} }),
+  ),
+}))
+vi.mock('../../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: runtime.navigateTo,
+}))
 
 import KxShare from './KxShare.vue'
 import { pinia, useUserStore } from '../../store'
 import type { UserInfo } from '../../types/user'
 
 function signedIn(extra: Partial<UserInfo>) {
-  useUserStore().userInfo = { id: 1, token: 't', nickname: '我', avatar: { url: '' }, mobile: '1', is_real: 1, is_service: 0, ...extra }
+  useUserStore().userInfo = {
+    id: 1,
+    token: 't',
+    nickname: '我',
+    avatar: { url: '' },
+    mobile: '1',
+    is_real: 1,
+    is_service: 0,
+    ...extra,
+  }
 }
 
 function sheet() {

@@ -3,17 +3,32 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+}))
 vi.mock('../../platform/feedback', () => feedback)
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({ eventChannel: {} })) }))
-vi.mock('../../platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+vi.mock('../../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: runtime.navigateTo,
+}))
 const im = vi.hoisted(() => ({ addToBlacklist: vi.fn(), removeFromBlacklist: vi.fn() }))
 vi.mock('../../platform/im', () => ({ getIm: () => im }))
 
 import KxUserList from './KxUserList.vue'
 import { pinia, useUserStore } from '../../store'
 
-const person = (id: number, nickname: string) => ({ id, nickname, avatar: { url: '/a.png' }, is_service: 0, privacy_level: 0, level_id: 1 })
+const person = (id: number, nickname: string) => ({
+  id,
+  nickname,
+  avatar: { url: '/a.png' },
+  is_service: 0,
+  privacy_level: 0,
+  level_id: 1,
+})
 
 beforeEach(() => {
   setActivePinia(pinia)
@@ -24,7 +39,7 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks())
 
 describe('KxUserList rows', () => {
-  it('shows the fan under `fans` with the row\'s own follow state, and no button on one\'s own row', () => {
+  it("shows the fan under `fans` with the row's own follow state, and no button on one's own row", () => {
     const rows = [
       { fans: person(7, '老李'), is_follow: 1 },
       // the signed-in user's id given as text
@@ -35,7 +50,11 @@ describe('KxUserList rows', () => {
     const items = wrapper.findAll('.user-item')
     expect(items.map((i) => i.find('.user-item__nickname').text())).toEqual(['老李', '我自己', '阿青'])
     expect(items[0].find('.user-item__id').text()).toBe('Kelva号：7')
-    expect(items.map((i) => i.find('.kx-attention').exists() && i.find('.kx-attention').text())).toEqual(['已关注', false, '互相关注'])
+    expect(items.map((i) => i.find('.kx-attention').exists() && i.find('.kx-attention').text())).toEqual([
+      '已关注',
+      false,
+      '互相关注',
+    ])
   })
 
   it('in "@" mode hands a tapped name on and opens the profile for the avatar', async () => {

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const runtime = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string, _o?: { events?: Record<string, (...a: any[]) => void> }) => Promise.resolve({ eventChannel: {} })) }))
-vi.mock('../../platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+const runtime = vi.hoisted(() => ({
+  navigateTo: vi.fn((_url: string, _o?: { events?: Record<string, (...a: any[]) => void> }) =>
+    Promise.resolve({ eventChannel: {} }),
+  ),
+}))
+vi.mock('../../platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: runtime.navigateTo,
+}))
 
 import KxCommodityLabels from '../kx-commodity-labels'
 import KxCollect from '../kx-collect'
@@ -83,7 +90,9 @@ describe('NodeCommodity', () => {
     options!.events!.selectCommodity(piece(9))
     expect(wrapper.emitted('syncCommodity')).toEqual([[piece(9)]])
     await wrapper.find('.node-commodity__card').trigger('click')
-    expect(runtime.navigateTo.mock.calls[1][0]).toBe(`/pages/shop/detail/index?id=7&user=${encodeURIComponent('{"id":null}')}`)
+    expect(runtime.navigateTo.mock.calls[1][0]).toBe(
+      `/pages/shop/detail/index?id=7&user=${encodeURIComponent('{"id":null}')}`,
+    )
     expect(wrapper.text()).toContain('5人收藏')
   })
 

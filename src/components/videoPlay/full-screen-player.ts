@@ -7,7 +7,11 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
  * browser may refuse full screen; the page itself fills the screen then, and its
  * back control ends it.
  */
-export function useFullScreenPlayer(stage: Ref<HTMLElement | undefined>, player: Ref<HTMLVideoElement | undefined>, onEnded: () => void) {
+export function useFullScreenPlayer(
+  stage: Ref<HTMLElement | undefined>,
+  player: Ref<HTMLVideoElement | undefined>,
+  onEnded: () => void,
+) {
   let ended = false
   let timer: ReturnType<typeof setTimeout> | undefined
 

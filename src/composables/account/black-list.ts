@@ -7,7 +7,13 @@ import type { UserRow } from '../../types/user-rows'
 export function blackRow(profile: ImProfile): UserRow | null {
   const id = appIdOfProfile(profile)
   if (id === undefined) return null
-  return { nickname: profile.nickname, id: String(id), avatar: profile.avatar, isBlackUser: true, userID: profile.userId }
+  return {
+    nickname: profile.nickname,
+    id: String(id),
+    avatar: profile.avatar,
+    isBlackUser: true,
+    userID: profile.userId,
+  }
 }
 
 /** The blocked users, read from the IM client; a failure is told, not shown as an empty list. */

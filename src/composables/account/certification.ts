@@ -60,7 +60,10 @@ export function useCertification() {
     if (!form.cert_no.trim()) return toast('请输入身份证号码')
     let reply
     try {
-      reply = await $loading(() => $api('user.certify_open', { cert_name: form.cert_name.trim(), cert_no: form.cert_no.trim() }), true)
+      reply = await $loading(
+        () => $api('user.certify_open', { cert_name: form.cert_name.trim(), cert_no: form.cert_no.trim() }),
+        true,
+      )
     } catch {
       return toast('网络异常，请稍后再试')
     }

@@ -39,7 +39,11 @@ describe('collections and pickers', () => {
   })
 
   it('pages the collected tab after a tab change and ends it on an empty page', async () => {
-    fetchRows.mockResolvedValueOnce([commodity(1)]).mockResolvedValueOnce([commodity(2)]).mockResolvedValueOnce([commodity(3)]).mockResolvedValueOnce([])
+    fetchRows
+      .mockResolvedValueOnce([commodity(1)])
+      .mockResolvedValueOnce([commodity(2)])
+      .mockResolvedValueOnce([commodity(3)])
+      .mockResolvedValueOnce([])
     const c = useCollections(GOODS_PICKER_TABS)
     c.open({})
     await settle()

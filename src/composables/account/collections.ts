@@ -74,7 +74,8 @@ export function useCollections(tabs: CollectTab[]) {
   }
 
   const pickNote = (note: NoteRecord) => answer({ data: 'c_node', item: note })
-  const pickCommodity = (commodity: Commodity) => answer({ data: 'c_colloct_commodity', item: commodity as PickResult['item'] })
+  const pickCommodity = (commodity: Commodity) =>
+    answer({ data: 'c_colloct_commodity', item: commodity as PickResult['item'] })
 
   return { state: list.state, load, restart, tabs, current, tab, select, open, choose, pickNote, pickCommodity }
 }

@@ -12,7 +12,11 @@ const feedback = vi.hoisted(() => ({
   showActionSheet: vi.fn(),
 }))
 vi.mock('../../platform/feedback', () => feedback)
-const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), navigateTo: vi.fn((_url: string) => Promise.resolve({ eventChannel: { emit: vi.fn() } })) }))
+const runtime = vi.hoisted(() => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn((_url: string) => Promise.resolve({ eventChannel: { emit: vi.fn() } })),
+}))
 vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), ...runtime }))
 
 import { pinia, bindSessionToRequests, useUserStore } from '../../store'
@@ -31,7 +35,8 @@ import { useVarifyIntervalStore } from '../../store'
 
 const API = 'http://localhost:3000/api'
 let sent: Array<{ path: string; body: any }> = []
-const toasts = () => feedback.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : (o as { title: string }).title))
+const toasts = () =>
+  feedback.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : (o as { title: string }).title))
 const modals = () => feedback.showModal.mock.calls.map(([o]) => o.content)
 const paths = () => sent.map((s) => s.path)
 
@@ -54,7 +59,13 @@ beforeEach(() => {
   server.use(
     http.all(`${API}/*`, async ({ request }) => {
       const url = new URL(request.url)
-      const body = request.method === 'GET' ? null : await request.clone().json().catch(() => null)
+      const body =
+        request.method === 'GET'
+          ? null
+          : await request
+              .clone()
+              .json()
+              .catch(() => null)
       if (!url.pathname.endsWith('/upload')) sent.push({ path: url.pathname.slice(4), body })
       return standin.app.fetch(request)
     }),
@@ -84,10 +95,16 @@ describe('points page by offsets', () => {
     signIn(accountTestAccounts.wallet)
     const { state, load } = usePointsList()
     await load()
-    server.use(http.post(`${API}/user.score/list`, async ({ request }) => {
-      sent.push({ path: '/user.score/list', body: await request.json() })
-      return HttpResponse.json({ code: 3, message: '稍后再试', data: null })
-    }, { once: true }))
+    server.use(
+      http.post(
+        `${API}/user.score/list`,
+        async ({ request }) => {
+          sent.push({ path: '/user.score/list', body: await request.json() })
+          return HttpResponse.json({ code: 3, message: '稍后再试', data: null })
+        },
+        { once: true },
+      ),
+    )
     await load()
     expect(state.rows).toHaveLength(30)
     expect(toasts()).toEqual([])
@@ -161,12 +178,19 @@ describe('bank card form', () => {
 
   it('sends the number as text, whole, and never writes it to the console', async () => {
     signIn(accountTestAccounts.wallet)
-    const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'info'), vi.spyOn(console, 'error')]
+    const logs = [
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'info'),
+      vi.spyOn(console, 'error'),
+    ]
     const f = useBankCardForm()
     Object.assign(f.form, { bank_branch: '中国银行', accountNo: '6228 4800 1234 5678 901' })
     await f.bind()
     // 19 digits: as a JSON number it would arrive changed
-    expect(sent).toEqual([{ path: '/community.bank/set', body: { accountNo: '6228480012345678901', bank_branch: '中国银行' } }])
+    expect(sent).toEqual([
+      { path: '/community.bank/set', body: { accountNo: '6228480012345678901', bank_branch: '中国银行' } },
+    ])
     expect(toasts()).toEqual(['设置银行卡信息成功！'])
     const w = useWithdrawal()
     await w.load()
@@ -188,7 +212,9 @@ describe('real-name certification', () => {
       open: async (link) => {
         opened.push(link)
         if (decide === 'missing') return false
-        const certifyId = new URL(decodeURIComponent(new URL(link).searchParams.get('url')!)).searchParams.get('certify_id')
+        const certifyId = new URL(decodeURIComponent(new URL(link).searchParams.get('url')!)).searchParams.get(
+          'certify_id',
+        )
         decideCertification(standin.store, { certify_id: certifyId, pass: decide === 'pass' })
         return true
       },
@@ -249,7 +275,10 @@ describe('real-name certification', () => {
     await submitted(c)
     await c.queryResult()
     expect(modals()).toEqual([NOT_CERTIFIED, NOT_CERTIFIED])
-    expect(sent.filter((s) => s.path === '/user.user/certify').map((s) => s.body.certify_id)).toEqual([expect.any(String), sent[1].body.certify_id])
+    expect(sent.filter((s) => s.path === '/user.user/certify').map((s) => s.body.certify_id)).toEqual([
+      expect.any(String),
+      sent[1].body.certify_id,
+    ])
     expect(useUserStore().userInfo).toMatchObject({ is_real: 0 })
   })
 
@@ -357,7 +386,16 @@ describe('profile editor save', () => {
   async function editor(extra: Record<string, unknown> = {}) {
     const { useProfileEditor } = await import('./profile-editor')
     const e = useProfileEditor()
-    const user = { id: 203, nickname: '资料测试员', introduce: '只看不说', avatar: { url: '/a.png' }, gender: -1, privacy_gender: 0, privacy_level: 1, ...extra }
+    const user = {
+      id: 203,
+      nickname: '资料测试员',
+      introduce: '只看不说',
+      avatar: { url: '/a.png' },
+      gender: -1,
+      privacy_gender: 0,
+      privacy_level: 1,
+      ...extra,
+    }
     e.open({ UserData: encodeURIComponent(JSON.stringify(user)) })
     return e
   }
@@ -370,7 +408,12 @@ describe('profile editor save', () => {
     const e = await editor()
     e.form.nickname = '新名字'
     await e.save()
-    expect(sent).toEqual([{ path: '/user.user/update', body: { introduce: '只看不说', nickname: '新名字', privacy_gender: 0, privacy_level: 1 } }])
+    expect(sent).toEqual([
+      {
+        path: '/user.user/update',
+        body: { introduce: '只看不说', nickname: '新名字', privacy_gender: 0, privacy_level: 1 },
+      },
+    ])
     expect(reload).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['修改信息成功，请等待审核'])
   })
@@ -387,7 +430,10 @@ describe('profile editor save', () => {
       }),
     )
     const e = await editor()
-    $emit('uAvatarCropper', registerLocalFile(new File([new Uint8Array([255, 216, 255])], 'avatar.jpg', { type: 'image/jpeg' })))
+    $emit(
+      'uAvatarCropper',
+      registerLocalFile(new File([new Uint8Array([255, 216, 255])], 'avatar.jpg', { type: 'image/jpeg' })),
+    )
     e.form.gender = '女'
     await e.save()
     await requestsSettled()
@@ -443,8 +489,16 @@ describe('the user tab', () => {
     const opened = runtime.navigateTo.mock.calls.map(([url]) => url)
     // the gate's confirm opens the real-name page each time it asks
     expect(opened.filter((u) => u === '/pages/user/user-real-name/index')).toHaveLength(5 + 5 - 1 + 1 + 2 + 1)
-    expect(opened).toEqual(expect.arrayContaining(['/pages/user/user-collect/index', '/pages/user/user-site/index', '/pages/user/user-about/index']))
-    expect(opened.some((u) => u.startsWith('/pages/user/user-order') || u.includes('black-list') || u.includes('opinion'))).toBe(false)
+    expect(opened).toEqual(
+      expect.arrayContaining([
+        '/pages/user/user-collect/index',
+        '/pages/user/user-site/index',
+        '/pages/user/user-about/index',
+      ]),
+    )
+    expect(
+      opened.some((u) => u.startsWith('/pages/user/user-order') || u.includes('black-list') || u.includes('opinion')),
+    ).toBe(false)
     expect(c.oneSetList[1].msg).toBe('去认证')
   })
 

@@ -19,7 +19,11 @@ export function fetchRows<N extends EndpointName, R>(
   body: BodyOf<N>,
   options: FetchOptions & { pick: (data: DataOf<N>) => readonly R[] | null | undefined },
 ): Promise<R[] | null>
-export function fetchRows<N extends EndpointName>(name: N, body: BodyOf<N>, options?: FetchOptions): Promise<ListRowOf<N>[] | null>
+export function fetchRows<N extends EndpointName>(
+  name: N,
+  body: BodyOf<N>,
+  options?: FetchOptions,
+): Promise<ListRowOf<N>[] | null>
 export async function fetchRows<N extends EndpointName, R>(
   name: N,
   body: BodyOf<N>,

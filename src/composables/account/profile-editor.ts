@@ -36,11 +36,21 @@ export function uploadedUri(body: string): string | null {
   }
 }
 
-type Editable = Pick<CentreUser, 'id' | 'nickname' | 'introduce' | 'privacy_gender' | 'privacy_level'> & { avatar: { url: string } }
+type Editable = Pick<CentreUser, 'id' | 'nickname' | 'introduce' | 'privacy_gender' | 'privacy_level'> & {
+  avatar: { url: string }
+}
 
 /** The profile editor: its own copy of the user record, the cropped avatar, and the save. */
 export function useProfileEditor() {
-  const form = reactive<Editable & { gender: string }>({ id: 0, nickname: '', introduce: '', privacy_gender: 0, privacy_level: 0, avatar: { url: '' }, gender: '未设置' })
+  const form = reactive<Editable & { gender: string }>({
+    id: 0,
+    nickname: '',
+    introduce: '',
+    privacy_gender: 0,
+    privacy_level: 0,
+    avatar: { url: '' },
+    gender: '未设置',
+  })
   const avatarChanged = ref(false)
   const saving = ref(false)
 
@@ -78,7 +88,12 @@ export function useProfileEditor() {
 
   async function uploadAvatar(): Promise<string | null> {
     try {
-      const { data } = await uploadFile({ url: UPLOAD_URL, filePath: form.avatar.url, name: 'file', header: { 'app-token': sessionHooks.token() } })
+      const { data } = await uploadFile({
+        url: UPLOAD_URL,
+        filePath: form.avatar.url,
+        name: 'file',
+        header: { 'app-token': sessionHooks.token() },
+      })
       return uploadedUri(data)
     } catch {
       return null

@@ -118,10 +118,18 @@ describe('identity-card numbers', () => {
 describe('black-list rows', () => {
   it('takes the app user id from the custom field and drops profiles without one', () => {
     const rows = [
-      { userId: 'im-3', nickname: '腾冲老李翡翠', avatar: 'a.png', customFields: [{ key: 'Tag_Profile_Custom_ID', value: '3' }] },
+      {
+        userId: 'im-3',
+        nickname: '腾冲老李翡翠',
+        avatar: 'a.png',
+        customFields: [{ key: 'Tag_Profile_Custom_ID', value: '3' }],
+      },
       { userId: 'im-x', nickname: '无名', avatar: '', customFields: [] },
     ].map(blackRow)
-    expect(rows).toEqual([{ nickname: '腾冲老李翡翠', id: '3', avatar: 'a.png', isBlackUser: true, userID: 'im-3' }, null])
+    expect(rows).toEqual([
+      { nickname: '腾冲老李翡翠', id: '3', avatar: 'a.png', isBlackUser: true, userID: 'im-3' },
+      null,
+    ])
   })
 })
 
@@ -148,19 +156,58 @@ describe('the profile editor', () => {
   })
 
   it('opens with the edited fields only, percent-encoded', () => {
-    const user = { id: 7, nickname: '玉 & 石', avatar: { url: '/a.png' }, gender: 1, introduce: '?=&', privacy_gender: 0, privacy_level: 1, mobile: '13800000001', wallet: { like: 3, wallet: '9.00' } } as unknown as CentreUser
+    const user = {
+      id: 7,
+      nickname: '玉 & 石',
+      avatar: { url: '/a.png' },
+      gender: 1,
+      introduce: '?=&',
+      privacy_gender: 0,
+      privacy_level: 1,
+      mobile: '13800000001',
+      wallet: { like: 3, wallet: '9.00' },
+    } as unknown as CentreUser
     const url = editorUrl(user)
     const record = JSON.parse(decodeURIComponent(url.split('UserData=')[1]))
-    expect(record).toEqual({ id: 7, nickname: '玉 & 石', avatar: { url: '/a.png' }, gender: 1, introduce: '?=&', privacy_gender: 0, privacy_level: 1 })
+    expect(record).toEqual({
+      id: 7,
+      nickname: '玉 & 石',
+      avatar: { url: '/a.png' },
+      gender: 1,
+      introduce: '?=&',
+      privacy_gender: 0,
+      privacy_level: 1,
+    })
   })
 })
 
 describe('the user tab header', () => {
   it('shows 0 until the record has come, then the counts and the lists of that user', () => {
-    expect(headCounters(null).map((c) => [c.value, c.url])).toEqual([['0', ''], ['0', ''], ['0', ''], ['0', '']])
-    const cells = headCounters({ id: 7, follow: 3, fans: '', reply: 2, wallet: { like: 40, wallet: '1.00' } } as unknown as CentreUser)
-    expect(cells.map((c) => [c.label, c.value])).toEqual([['关注', '3'], ['粉丝', '0'], ['获赞', '40'], ['评论', '2']])
-    expect(cells.map((c) => c.url)).toEqual(['/pages/user/user-statistics/index?ids=7', '/pages/user/user-fans/index?ids=7', '', ''])
+    expect(headCounters(null).map((c) => [c.value, c.url])).toEqual([
+      ['0', ''],
+      ['0', ''],
+      ['0', ''],
+      ['0', ''],
+    ])
+    const cells = headCounters({
+      id: 7,
+      follow: 3,
+      fans: '',
+      reply: 2,
+      wallet: { like: 40, wallet: '1.00' },
+    } as unknown as CentreUser)
+    expect(cells.map((c) => [c.label, c.value])).toEqual([
+      ['关注', '3'],
+      ['粉丝', '0'],
+      ['获赞', '40'],
+      ['评论', '2'],
+    ])
+    expect(cells.map((c) => c.url)).toEqual([
+      '/pages/user/user-statistics/index?ids=7',
+      '/pages/user/user-fans/index?ids=7',
+      '',
+      '',
+    ])
   })
 
   it.each([

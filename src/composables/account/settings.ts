@@ -34,7 +34,11 @@ export function useSettings() {
     }
     let reply
     try {
-      reply = await $api('user.changeBindWeichat', { wechat_info: { wechat_openid: profile.openId, wechat_nickname: profile.nickName } }, true)
+      reply = await $api(
+        'user.changeBindWeichat',
+        { wechat_info: { wechat_openid: profile.openId, wechat_nickname: profile.nickName } },
+        true,
+      )
     } catch {
       return toast('网络异常，请稍后再试')
     }

@@ -39,8 +39,20 @@ export interface SetRow {
   gated?: boolean
 }
 
-const entry = (label: string, icon: string, url: string): MenuEntry => ({ label, icon: `/static/images/user/${icon}.png`, url, num: 0 })
-const row = (label: string, url: string, extra: Partial<SetRow> = {}): SetRow => ({ label, url, msg: '', rInfo: '', status: 0, ...extra })
+const entry = (label: string, icon: string, url: string): MenuEntry => ({
+  label,
+  icon: `/static/images/user/${icon}.png`,
+  url,
+  num: 0,
+})
+const row = (label: string, url: string, extra: Partial<SetRow> = {}): SetRow => ({
+  label,
+  url,
+  msg: '',
+  rInfo: '',
+  status: 0,
+  ...extra,
+})
 
 export const orderMenu = (): MenuEntry[] => [
   entry('待付款', 'order-1', `${ORDER_LIST}?current=1`),
@@ -156,7 +168,9 @@ export function useUserCentre() {
 
   function tapAllOrders(): void {
     if (!gate()) return
-    void navigateTo(`${ORDER_LIST}?current=0&is_service=${encodeURIComponent(String(user.value?.is_service ?? ''))}`).catch(() => undefined)
+    void navigateTo(
+      `${ORDER_LIST}?current=0&is_service=${encodeURIComponent(String(user.value?.is_service ?? ''))}`,
+    ).catch(() => undefined)
   }
 
   function tapRow(item: SetRow): void {
@@ -184,5 +198,18 @@ export function useUserCentre() {
     return () => $off('reloadUser', onReload)
   }
 
-  return { user, failed, oneMenuList, twoMenuList, oneSetList, twoSetList, reload, tapMenu, tapAllOrders, tapRow, signOut, listen }
+  return {
+    user,
+    failed,
+    oneMenuList,
+    twoMenuList,
+    oneSetList,
+    twoSetList,
+    reload,
+    tapMenu,
+    tapAllOrders,
+    tapRow,
+    signOut,
+    listen,
+  }
 }

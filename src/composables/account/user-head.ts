@@ -5,7 +5,15 @@ import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
 
 export const EDITOR_PAGE = '/pages/user/set-user-info/index'
 /** The fields the profile editor reads; the rest of the record stays out of the address. */
-export const EDITOR_FIELDS = ['id', 'avatar', 'nickname', 'gender', 'introduce', 'privacy_gender', 'privacy_level'] as const
+export const EDITOR_FIELDS = [
+  'id',
+  'avatar',
+  'nickname',
+  'gender',
+  'introduce',
+  'privacy_gender',
+  'privacy_level',
+] as const
 
 export function editorUrl(user: CentreUser): string {
   return buildUrl(EDITOR_PAGE, { UserData: pickObject(user, EDITOR_FIELDS) })
@@ -41,5 +49,7 @@ export const headCounters = (user: CentreUser | null) =>
 /** The wallet card's one button: certify first, then withdraw. */
 export function walletAction(user: Pick<CentreUser, 'is_real'> | null): { label: string; url: string } {
   const uncertified = !user || user.is_real === 0 || user.is_real === '0'
-  return uncertified ? { label: '去实名认证', url: REAL_NAME_PAGE } : { label: '全部提现', url: '/pages/user/user-drawings/index' }
+  return uncertified
+    ? { label: '去实名认证', url: REAL_NAME_PAGE }
+    : { label: '全部提现', url: '/pages/user/user-drawings/index' }
 }

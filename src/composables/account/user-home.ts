@@ -55,14 +55,18 @@ export function useUserHome() {
     async (page) => {
       const masked = first
       first = false
-      return fetchRows('user.info_home', { ids: ids.value ?? '', page, num: HOME_PAGE_SIZE }, {
-        indicator: masked,
-        mask: true,
-        pick: (data: UserHomeInfo) => {
-          if (page === 1 && data?.user) fill(data.user)
-          return data?.list
+      return fetchRows(
+        'user.info_home',
+        { ids: ids.value ?? '', page, num: HOME_PAGE_SIZE },
+        {
+          indicator: masked,
+          mask: true,
+          pick: (data: UserHomeInfo) => {
+            if (page === 1 && data?.user) fill(data.user)
+            return data?.list
+          },
         },
-      })
+      )
     },
     { pageSize: HOME_PAGE_SIZE },
   )
@@ -96,7 +100,12 @@ export function useUserHome() {
 
   async function privateMessage(): Promise<void> {
     if (mayNotChat((session.userInfo as { is_real?: unknown }).is_real)) {
-      const { confirm } = await showModal({ content: '实名认证以后才能私聊哦', showCancel: true, confirmText: '前往认证', cancelText: '好的' })
+      const { confirm } = await showModal({
+        content: '实名认证以后才能私聊哦',
+        showCancel: true,
+        confirmText: '前往认证',
+        cancelText: '好的',
+      })
       if (confirm) void navigateTo(REAL_NAME_PAGE).catch(() => undefined)
       return
     }
@@ -138,5 +147,17 @@ export function useUserHome() {
     }
   }
 
-  return { ...list, ids, profile, counts, own, background, open, toggleFollow, privateMessage, previewAvatar, tapBackground }
+  return {
+    ...list,
+    ids,
+    profile,
+    counts,
+    own,
+    background,
+    open,
+    toggleFollow,
+    privateMessage,
+    previewAvatar,
+    tapBackground,
+  }
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../test/setup'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../../platform/feedback', () => feedback)
 
 import { INPUT_DEBOUNCE_MS, useHomeSearch } from './home-search'
@@ -10,11 +15,17 @@ import { SEARCH_HISTORY_KEY, readHistory } from './search-history'
 import { removeStorageSync } from '../../platform/storage'
 
 const API = 'http://localhost:3000/api'
-const PATHS = { node: '/community.note/search_note', topic: '/community.note/search_topic', commodity: '/shop.jade/dorvaleSearch', user: '/community.note/search_user' }
+const PATHS = {
+  node: '/community.note/search_note',
+  topic: '/community.note/search_topic',
+  commodity: '/shop.jade/dorvaleSearch',
+  user: '/community.note/search_user',
+}
 type Sent = { path: string; body: Record<string, unknown> }
 let sent: Sent[] = []
 
-const notes = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `笔记${from + i}` }))
+const notes = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, content: `笔记${from + i}` }))
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 
 /** Answers one path with the given replies in turn (the last one repeats). */
@@ -24,7 +35,9 @@ function answer(path: string, ...replies: Array<unknown | (() => Promise<unknown
     http.post(`${API}${path}`, async ({ request }) => {
       sent.push({ path, body: (await request.json()) as Record<string, unknown> })
       const next = replies[Math.min(n++, replies.length - 1)]
-      return HttpResponse.json((typeof next === 'function' ? await (next as () => Promise<unknown>)() : next) as Record<string, unknown>)
+      return HttpResponse.json(
+        (typeof next === 'function' ? await (next as () => Promise<unknown>)() : next) as Record<string, unknown>,
+      )
     }),
   )
 }
@@ -37,7 +50,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('the community search', () => {
   it('pages notes with the cursor of the first reply and ends on an array answer', async () => {
-    answer(PATHS.node, ok({ list: notes(1, 10), pk: 'c-77' }), ok({ list: notes(11, 10), pk: 'c-77' }), ok(notes(21, 3)))
+    answer(
+      PATHS.node,
+      ok({ list: notes(1, 10), pk: 'c-77' }),
+      ok({ list: notes(11, 10), pk: 'c-77' }),
+      ok(notes(21, 3)),
+    )
     const s = useHomeSearch()
     s.search.inputValue = '镯'
     await s.handleInput()

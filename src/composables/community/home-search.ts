@@ -145,5 +145,18 @@ export function useHomeSearch() {
     return handleInput(undefined, true)
   }
 
-  return { search, options, list, busy, shownList, loadMore, handleInput, onInput, confirm, chooseKind, reachBottom, cancelPending }
+  return {
+    search,
+    options,
+    list,
+    busy,
+    shownList,
+    loadMore,
+    handleInput,
+    onInput,
+    confirm,
+    chooseKind,
+    reachBottom,
+    cancelPending,
+  }
 }

@@ -12,7 +12,10 @@ export interface SearchHistoryEntry {
 function entriesOf(value: unknown): SearchHistoryEntry[] {
   if (!Array.isArray(value)) return []
   return value
-    .filter((e): e is SearchHistoryEntry => !!e && typeof e === 'object' && typeof (e as SearchHistoryEntry).keyword === 'string')
+    .filter(
+      (e): e is SearchHistoryEntry =>
+        !!e && typeof e === 'object' && typeof (e as SearchHistoryEntry).keyword === 'string',
+    )
     .map((e) => ({ keyword: e.keyword }))
 }
 

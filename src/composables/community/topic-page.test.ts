@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../test/setup'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../../platform/feedback', () => feedback)
 
 import { normaliseNote, useTopicPage } from './topic-page'
@@ -12,7 +17,8 @@ const API = 'http://localhost:3000/api/community.note/topic_note'
 const INFO = { title: '翡翠', count: 23 }
 let sent: Array<Record<string, unknown>> = []
 
-const notes = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, images: [{ url: '/p.png' }], video: null }))
+const notes = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, images: [{ url: '/p.png' }], video: null }))
 
 function answer(...pages: Array<Record<string, unknown>>) {
   let n = 0
@@ -33,9 +39,17 @@ beforeEach(() => {
 describe('a note of the topic list', () => {
   it.each([
     ['an empty picture list', { images: [], video: { url: '/v.mp4' } }, { images: null, video: { url: '/v.mp4' } }],
-    ['a first picture without an address', { images: [{ url: '' }, { url: '/b.png' }], video: null }, { images: null, video: null }],
+    [
+      'a first picture without an address',
+      { images: [{ url: '' }, { url: '/b.png' }], video: null },
+      { images: null, video: null },
+    ],
     ['no pictures at all', { video: { url: '' } }, { images: null, video: null }],
-    ['a video without an address', { images: [{ url: '/a.png' }], video: { url: '' } }, { images: [{ url: '/a.png' }], video: null }],
+    [
+      'a video without an address',
+      { images: [{ url: '/a.png' }], video: { url: '' } },
+      { images: [{ url: '/a.png' }], video: null },
+    ],
   ])('with %s is drawn without it', (_, given, expected) => {
     expect(normaliseNote({ id: 1, ...given } as unknown as NoteRecord)).toMatchObject(expected)
   })

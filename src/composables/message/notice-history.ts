@@ -45,7 +45,13 @@ export interface ShownNotice<N> {
  */
 export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
   const store = useMessageStore()
-  const state = reactive({ messages: [] as ImMessage[], cursor: null as string | null, completed: false, loading: false, loaded: false })
+  const state = reactive({
+    messages: [] as ImMessage[],
+    cursor: null as string | null,
+    completed: false,
+    loading: false,
+    loaded: false,
+  })
   const reading = shallowRef<ImConversation | null>(null)
   let conversationId: string | null = null
 
@@ -55,7 +61,11 @@ export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
     state.loading = true
     try {
       if (!im) throw new Error('no IM client')
-      const page = await im.getMessageList({ conversationId, count: NOTICE_HISTORY_COUNT, ...(state.cursor !== null ? { cursor: state.cursor } : {}) })
+      const page = await im.getMessageList({
+        conversationId,
+        count: NOTICE_HISTORY_COUNT,
+        ...(state.cursor !== null ? { cursor: state.cursor } : {}),
+      })
       state.cursor = page.nextCursor
       state.completed = page.completed
       // a page asked twice must not show its messages twice

@@ -13,7 +13,10 @@ export const USER_MAIN = '/pages/user/user-main/index'
  * A notice list of the messages tab: page 1 on load with the loading indicator,
  * then the next page at the bottom; a page of fewer than 10 rows ends it.
  */
-export function useNoticeList<N extends 'message.likeAndCollect' | 'message.commentLog' | 'message.newFollow'>(name: N, bodyOf: (page: number) => BodyOf<N>) {
+export function useNoticeList<N extends 'message.likeAndCollect' | 'message.commentLog' | 'message.newFollow'>(
+  name: N,
+  bodyOf: (page: number) => BodyOf<N>,
+) {
   const pager = usePagedList<ListRowOf<N>>(
     async (page) => {
       const data = await replyData(name, bodyOf(page), page === 1)

@@ -31,7 +31,10 @@ export function useAddressBook(query: Record<string, string>) {
   }
 
   async function load(): Promise<void> {
-    const reply = await $loading(() => askServer('user.addressList', { query: {}, begin_limit: 0, end_limit: 1000 }), true)
+    const reply = await $loading(
+      () => askServer('user.addressList', { query: {}, begin_limit: 0, end_limit: 1000 }),
+      true,
+    )
     loaded.value = true
     if (reply) rows.value = rowsOf<AddressRecord>(reply.data)
   }
@@ -44,10 +47,13 @@ export function useAddressBook(query: Record<string, string>) {
   }
 
   function openForm(row?: AddressRecord): void {
-    void navigateTo(buildUrl('/pages/user/user-site/add-site/index', { isdefault: rows.value.length, ...(row ? { data: row } : {}) }))
+    void navigateTo(
+      buildUrl('/pages/user/user-site/add-site/index', { isdefault: rows.value.length, ...(row ? { data: row } : {}) }),
+    )
   }
 
-  const orderDetail = (id: unknown, tabCurrent: string) => buildUrl(ORDER_DETAIL, { TabBarList: FIXED_TAB_BAR_LIST, current: tabCurrent, id: String(id) })
+  const orderDetail = (id: unknown, tabCurrent: string) =>
+    buildUrl(ORDER_DETAIL, { TabBarList: FIXED_TAB_BAR_LIST, current: tabCurrent, id: String(id) })
 
   /** Creates the order from the chat's draft; a refusal goes back to the chat with its reason. */
   async function createOrder(row: AddressRecord): Promise<void> {
@@ -80,7 +86,8 @@ export function useAddressBook(query: Record<string, string>) {
     try {
       if (purpose === 'select') return await createOrder(row)
       if (purpose === 'orderSelect') {
-        if (await askServer('user.order_address', { ids: orderId, ...orderAddressOf(row) }, true)) void navigateTo(orderDetail(orderId, current))
+        if (await askServer('user.order_address', { ids: orderId, ...orderAddressOf(row) }, true))
+          void navigateTo(orderDetail(orderId, current))
         return
       }
       if (purpose === 'entSelect') {
@@ -91,7 +98,11 @@ export function useAddressBook(query: Record<string, string>) {
         if (sent) void navigateTo(buildUrl(ENTRUST_DETAIL, { id: orderId, type: snType || undefined }))
         return
       }
-      const sent = await askServer('user.OrderAftersale_refund', { ids: orderId, back_site_info: orderAddressOf(row), aftersale_status: 1 }, true)
+      const sent = await askServer(
+        'user.OrderAftersale_refund',
+        { ids: orderId, back_site_info: orderAddressOf(row), aftersale_status: 1 },
+        true,
+      )
       if (sent) void navigateTo(buildUrl(AFTERSALE_DETAIL, { id: orderId }))
     } finally {
       picking = false

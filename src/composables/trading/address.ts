@@ -9,7 +9,9 @@ export function orderAddressOf(a: Pick<AddressRecord, 'name' | 'mobile' | 'addre
   return { consignee: a.name, mobile: a.mobile, province_name, city_name, area_name, address: a.addressInfo }
 }
 
-export function entrustAddressOf(a: Pick<AddressRecord, 'name' | 'mobile' | 'address' | 'addressInfo'>): EntrustAddress {
+export function entrustAddressOf(
+  a: Pick<AddressRecord, 'name' | 'mobile' | 'address' | 'addressInfo'>,
+): EntrustAddress {
   const [province, city, area] = splitRegion(a.address)
   return { name: a.name, phone: a.mobile, province, city, area, address: a.addressInfo }
 }

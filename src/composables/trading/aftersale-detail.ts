@@ -2,7 +2,14 @@ import { computed, ref } from 'vue'
 import { navigateTo, redirectTo, stopPullDownRefresh } from '../../platform/runtime'
 import { showModal } from '../../platform/feedback'
 import { useKxvrStore } from '../../store'
-import type { Courier, GoodsData, OrderAftersale, OrderButton, ProofHistory, ReceivingInformation } from '../../types/trading'
+import type {
+  Courier,
+  GoodsData,
+  OrderAftersale,
+  OrderButton,
+  ProofHistory,
+  ReceivingInformation,
+} from '../../types/trading'
 import { delay, openChat, toast } from './actions'
 import { askServer } from './fetch-rows'
 import { aftersaleDetailView, courierOf, emptyProofHistory, proofHistoryOf, type DetailView } from './order-rules'
@@ -24,9 +31,19 @@ export function useAftersaleDetail(query: Record<string, string>) {
   const refusal = ref({ show: false, text: '' })
 
   const role = computed(() => (record.value?.is_self ? '买家' : '卖家'))
-  const goodsData = computed<GoodsData>(() => ({ list: record.value?.goods ?? {}, totalPrice: record.value?.price ?? '' }))
-  const returnAddress = computed<ReceivingInformation | null>(() => (record.value?.back_site_info ? receivingOf(record.value.back_site_info) : null))
-  const trading = computed(() => ({ title: view.value.title, text: Number(record.value?.last_time) > 0 ? Number(record.value?.last_time) : 0, imgUrl: view.value.picture, url: backLink }))
+  const goodsData = computed<GoodsData>(() => ({
+    list: record.value?.goods ?? {},
+    totalPrice: record.value?.price ?? '',
+  }))
+  const returnAddress = computed<ReceivingInformation | null>(() =>
+    record.value?.back_site_info ? receivingOf(record.value.back_site_info) : null,
+  )
+  const trading = computed(() => ({
+    title: view.value.title,
+    text: Number(record.value?.last_time) > 0 ? Number(record.value?.last_time) : 0,
+    imgUrl: view.value.picture,
+    url: backLink,
+  }))
   const facts = computed(() => ({
     List: record.value
       ? [
@@ -58,7 +75,12 @@ export function useAftersaleDetail(query: Record<string, string>) {
   }
 
   /** Asks first, sends, and reloads after `wait` ms; a refusal only shows its message. */
-  async function confirmAndSend(question: string, send: () => Promise<unknown>, wait: number, done?: string): Promise<void> {
+  async function confirmAndSend(
+    question: string,
+    send: () => Promise<unknown>,
+    wait: number,
+    done?: string,
+  ): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: question, showCancel: true })
     if (!confirm || !(await send())) return
     if (done) toast(done)
@@ -79,20 +101,39 @@ export function useAftersaleDetail(query: Record<string, string>) {
       case '联系客服':
         return openChat(a.order?.sale ?? a.order?.seller)
       case '撤销申请':
-        return confirmAndSend('确定要撤销申请吗？', () => askServer('user.OrderAftersale_refund', { ids: id, aftersale_status: 4 }, true), 200)
+        return confirmAndSend(
+          '确定要撤销申请吗？',
+          () => askServer('user.OrderAftersale_refund', { ids: id, aftersale_status: 4 }, true),
+          200,
+        )
       case '同意':
         if (Number(a.type) === 1) {
-          void navigateTo(buildUrl('/pages/user/user-site/index', { title: '选择地址', purpose: 'ReturnSelect', orderId: id }))
+          void navigateTo(
+            buildUrl('/pages/user/user-site/index', { title: '选择地址', purpose: 'ReturnSelect', orderId: id }),
+          )
           return
         }
-        return confirmAndSend('确定同意退款申请吗？', () => askServer('user.OrderAftersale_refund', { ids: id, aftersale_status: 1 }, true), 1000)
+        return confirmAndSend(
+          '确定同意退款申请吗？',
+          () => askServer('user.OrderAftersale_refund', { ids: id, aftersale_status: 1 }, true),
+          1000,
+        )
       case '不同意':
         refusal.value = { show: true, text: refusal.value.text }
         return
       case '同意退款':
-        return confirmAndSend('确定要同意退款吗？', () => askServer('user.orderaftersale_agree', { ids: id }, true), 200)
+        return confirmAndSend(
+          '确定要同意退款吗？',
+          () => askServer('user.orderaftersale_agree', { ids: id }, true),
+          200,
+        )
       case '客服介入':
-        return confirmAndSend('确定要申请客服介入吗？', () => askServer('user.OrderAftersale_intervention', { ids: id }, true), 1500, '申请介入成功请耐心等待')
+        return confirmAndSend(
+          '确定要申请客服介入吗？',
+          () => askServer('user.OrderAftersale_intervention', { ids: id }, true),
+          1500,
+          '申请介入成功请耐心等待',
+        )
       case '寄出':
         void navigateTo(
           buildUrl('/pages/user/user-order/child/OrdersShipment', {
@@ -105,7 +146,13 @@ export function useAftersaleDetail(query: Record<string, string>) {
         )
         return
       case '确认签收':
-        void navigateTo(buildUrl('/pages/user/user-order/child/OrderUploadDocuments', { ...formQuery(), isOrder: '订单', status: '卖家' }))
+        void navigateTo(
+          buildUrl('/pages/user/user-order/child/OrderUploadDocuments', {
+            ...formQuery(),
+            isOrder: '订单',
+            status: '卖家',
+          }),
+        )
         return
       case '查看退款详情':
         void navigateTo(buildUrl('/pages/user/user-order/child/OrderRefundSuccess', { id }))
@@ -121,5 +168,21 @@ export function useAftersaleDetail(query: Record<string, string>) {
     reload()
   }
 
-  return { record, loaded, view, courier, proof, refusal, role, goodsData, returnAddress, trading, facts, backLink, load, press, submitRefusal }
+  return {
+    record,
+    loaded,
+    view,
+    courier,
+    proof,
+    refusal,
+    role,
+    goodsData,
+    returnAddress,
+    trading,
+    facts,
+    backLink,
+    load,
+    press,
+    submitRefusal,
+  }
 }

@@ -65,9 +65,13 @@ export function areaCodeOf(region: string): string {
   const [province, city, area] = splitRegion(region)
   const p = Object.keys(areaList.province_list).find((k) => areaList.province_list[k] === province)
   if (!p) return ''
-  const c = Object.keys(areaList.city_list).find((k) => k.slice(0, 2) === p.slice(0, 2) && areaList.city_list[k] === city)
+  const c = Object.keys(areaList.city_list).find(
+    (k) => k.slice(0, 2) === p.slice(0, 2) && areaList.city_list[k] === city,
+  )
   if (!c) return ''
-  const a = Object.keys(areaList.county_list).find((k) => k.slice(0, 4) === c.slice(0, 4) && areaList.county_list[k] === area)
+  const a = Object.keys(areaList.county_list).find(
+    (k) => k.slice(0, 4) === c.slice(0, 4) && areaList.county_list[k] === area,
+  )
   return a ?? ''
 }
 

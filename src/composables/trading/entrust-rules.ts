@@ -11,7 +11,17 @@ export function asksBack(record: Pick<EntrustRecord, 'back_info'>): boolean {
   return !!info && typeof info === 'object' && Object.keys(info).length > 0
 }
 
-const LIST_WORDS: Record<number, string> = { 0: '申请中', [-1]: '已拒绝', [-2]: '已取消', 1: '待寄出', 6: '待收货', 2: '委托中', 3: '已出售', 4: '已退回', 5: '已完成' }
+const LIST_WORDS: Record<number, string> = {
+  0: '申请中',
+  [-1]: '已拒绝',
+  [-2]: '已取消',
+  1: '待寄出',
+  6: '待收货',
+  2: '委托中',
+  3: '已出售',
+  4: '已退回',
+  5: '已完成',
+}
 
 export function entrustListWord(record: EntrustRecord): string {
   const status = Number(record.status)
@@ -26,14 +36,23 @@ export function entrustDetailTitle(record: EntrustRecord, staffView: boolean): s
   return entrustListWord(record)
 }
 
-const detailUrl = (id: number, ownerType = false) => `${ENTRUST_DETAIL}?id=${encodeURIComponent(String(id))}${ownerType ? '&type=1' : ''}`
+const detailUrl = (id: number, ownerType = false) =>
+  `${ENTRUST_DETAIL}?id=${encodeURIComponent(String(id))}${ownerType ? '&type=1' : ''}`
 
 /** The one button of a list row; every one opens the detail. */
 export function entrustRowButton(record: EntrustRecord, ownerList: boolean): OrderButton {
   const status = Number(record.status)
   const back = asksBack(record)
-  const look = (ownerType = false): OrderButton => ({ id: GREY, text: '查看详情', url: detailUrl(record.id, ownerType) })
-  const act = (text: string, ownerType = false): OrderButton => ({ id: PRIMARY, text, url: detailUrl(record.id, ownerType) })
+  const look = (ownerType = false): OrderButton => ({
+    id: GREY,
+    text: '查看详情',
+    url: detailUrl(record.id, ownerType),
+  })
+  const act = (text: string, ownerType = false): OrderButton => ({
+    id: PRIMARY,
+    text,
+    url: detailUrl(record.id, ownerType),
+  })
   if (ownerList) {
     if (status === 0) return act('取消委托', true)
     if (status === 1) return act('去邮寄')

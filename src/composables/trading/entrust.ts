@@ -3,13 +3,28 @@ import { $loading } from '../../request'
 import { navigateTo, stopPullDownRefresh } from '../../platform/runtime'
 import { showModal } from '../../platform/feedback'
 import { useKxvrStore } from '../../store'
-import type { Courier, EntrustFilter, EntrustRecord, OrderButton, ProofHistory, ReceivingInformation } from '../../types/trading'
+import type {
+  Courier,
+  EntrustFilter,
+  EntrustRecord,
+  OrderButton,
+  ProofHistory,
+  ReceivingInformation,
+} from '../../types/trading'
 import { delay, openChat, toast } from './actions'
 import { askServer, rowsOf } from './fetch-rows'
 import { courierOf, emptyProofHistory, fillVoucher, NO_TRACKING } from './order-rules'
 import { usePagedList } from './paged-list'
 import { buildUrl, decodeQueryValue } from './query'
-import { ENTRUST_LIST, asksBack, entrustBlocks, entrustDetailButtons, entrustDetailTitle, entrustRowButton, isStaffView } from './entrust-rules'
+import {
+  ENTRUST_LIST,
+  asksBack,
+  entrustBlocks,
+  entrustDetailButtons,
+  entrustDetailTitle,
+  entrustRowButton,
+  isStaffView,
+} from './entrust-rules'
 
 export const ENTRUST_TABS: Array<{ id: string; name: string; type: EntrustFilter }> = [
   { id: 'all', name: '全部', type: 'all' },
@@ -22,7 +37,10 @@ export function useEntrustList(pageType: string) {
   const ownerList = pageType === '2'
   const filter = ref<EntrustFilter>('all')
   const list = usePagedList<EntrustRecord & { button: OrderButton }>(async (page) => {
-    const reply = await $loading(() => askServer('user.collectionEntrustList', { page, num: 10, type: filter.value }), true)
+    const reply = await $loading(
+      () => askServer('user.collectionEntrustList', { page, num: 10, type: filter.value }),
+      true,
+    )
     stopPullDownRefresh()
     if (!reply) return null
     return rowsOf<EntrustRecord>(reply.data).map((r) => ({ ...r, button: entrustRowButton(r, ownerList) }))
@@ -62,7 +80,9 @@ export function useEntrustDetail(query: Record<string, string>) {
   const blocks = computed(() => entrustBlocks(Number(record.value?.status)))
   const address = computed<ReceivingInformation | null>(() => {
     const a = record.value && (asksBack(record.value) ? record.value.back_info : record.value.info)
-    return a && typeof a === 'object' ? { name: a.name, phone: a.phone, province: a.province, city: a.city, area: a.area, address: a.address } : null
+    return a && typeof a === 'object'
+      ? { name: a.name, phone: a.phone, province: a.province, city: a.city, area: a.area, address: a.address }
+      : null
   })
   const backLink = computed(() => buildUrl(ENTRUST_LIST, { pageType: staffView.value ? '3' : '2' }))
   const goodsData = computed(() => ({ list: record.value?.goods ?? {}, totalPrice: record.value?.price ?? '' }))
@@ -108,14 +128,23 @@ export function useEntrustDetail(query: Record<string, string>) {
       case '联系用户':
         return openChat(e.user)
       case '通过':
-        void navigateTo(buildUrl('/pages/user/user-site/index', { title: '选择地址', purpose: 'entSelect', orderId: id }))
+        void navigateTo(
+          buildUrl('/pages/user/user-site/index', { title: '选择地址', purpose: 'entSelect', orderId: id }),
+        )
         return
       case '不通过':
         refusal.value = { show: true, text: refusal.value.text }
         return
       case '取消委托':
         if (status === 2) {
-          void navigateTo(buildUrl('/pages/user/user-site/index', { title: '选择地址', purpose: 'entSelect', orderId: id, snType: type || '1' }))
+          void navigateTo(
+            buildUrl('/pages/user/user-site/index', {
+              title: '选择地址',
+              purpose: 'entSelect',
+              orderId: id,
+              snType: type || '1',
+            }),
+          )
           return
         }
         {
@@ -141,7 +170,9 @@ export function useEntrustDetail(query: Record<string, string>) {
         )
         return
       case '去收货':
-        void navigateTo(buildUrl('/pages/user/user-order/child/OrderUploadDocuments', { ids: id, isOrder: '委托', status: '卖家' }))
+        void navigateTo(
+          buildUrl('/pages/user/user-order/child/OrderUploadDocuments', { ids: id, isOrder: '委托', status: '卖家' }),
+        )
         return
     }
   }
@@ -154,5 +185,22 @@ export function useEntrustDetail(query: Record<string, string>) {
     void navigateTo(buildUrl(ENTRUST_LIST, { pageType: '1' }))
   }
 
-  return { record, loaded, courier, proof, refusal, staffView, title, buttons, blocks, address, backLink, goodsData, facts, load, press, submitRefusal }
+  return {
+    record,
+    loaded,
+    courier,
+    proof,
+    refusal,
+    staffView,
+    title,
+    buttons,
+    blocks,
+    address,
+    backLink,
+    goodsData,
+    facts,
+    load,
+    press,
+    submitRefusal,
+  }
 }

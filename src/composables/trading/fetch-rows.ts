@@ -8,7 +8,12 @@ export const NETWORK_FAILED = '网络连接失败，请稍后再试'
  * One request of a trading page: the reply when its code is 0; otherwise the
  * reply's message (or the network failure) as a toast, and null.
  */
-export async function askServer<N extends EndpointName>(name: N, body: BodyOf<N>, mask = false, toastMs = 2000): Promise<ApiReply<DataOf<N>> | null> {
+export async function askServer<N extends EndpointName>(
+  name: N,
+  body: BodyOf<N>,
+  mask = false,
+  toastMs = 2000,
+): Promise<ApiReply<DataOf<N>> | null> {
   let reply: ApiReply<DataOf<N>> | undefined
   try {
     reply = await $api(name, body, mask)

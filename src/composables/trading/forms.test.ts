@@ -6,16 +6,48 @@ import { emptyStaffOrder, staffFormError, staffOrderBody } from './staff-order'
 import { buildUrl, parseQueryJson } from './query'
 import { withinSize } from './voucher-form'
 
-const row: AddressRecord = { id: 3, name: '王小翠', mobile: '13800000001', address: '广东省 深圳市 福田区', addressInfo: '华强北路1001号', default: 0 }
+const row: AddressRecord = {
+  id: 3,
+  name: '王小翠',
+  mobile: '13800000001',
+  address: '广东省 深圳市 福田区',
+  addressInfo: '华强北路1001号',
+  default: 0,
+}
 
 describe('addresses', () => {
   it('sends the three region words apart and the street detail alone', () => {
-    expect(orderAddressOf(row)).toEqual({ consignee: '王小翠', mobile: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北路1001号' })
-    expect(entrustAddressOf(row)).toEqual({ name: '王小翠', phone: '13800000001', province: '广东省', city: '深圳市', area: '福田区', address: '华强北路1001号' })
+    expect(orderAddressOf(row)).toEqual({
+      consignee: '王小翠',
+      mobile: '13800000001',
+      province_name: '广东省',
+      city_name: '深圳市',
+      area_name: '福田区',
+      address: '华强北路1001号',
+    })
+    expect(entrustAddressOf(row)).toEqual({
+      name: '王小翠',
+      phone: '13800000001',
+      province: '广东省',
+      city: '深圳市',
+      area: '福田区',
+      address: '华强北路1001号',
+    })
   })
 
   it('completes a chat draft without touching its price, goods or seller', () => {
-    const draft: DraftOrder = { price: '26800', goods_id: 9, self_id: 3, pay_type: '', consignee: '', mobile: '', province_name: '', city_name: '', area_name: '', address: '' }
+    const draft: DraftOrder = {
+      price: '26800',
+      goods_id: 9,
+      self_id: 3,
+      pay_type: '',
+      consignee: '',
+      mobile: '',
+      province_name: '',
+      city_name: '',
+      area_name: '',
+      address: '',
+    }
     expect(fillDraft(draft, row)).toEqual({ ...draft, ...orderAddressOf(row) })
   })
 
@@ -67,10 +99,31 @@ describe('staff order form', () => {
   it('builds the body in the server key order, texts but self_id, without site', () => {
     const body = staffOrderBody(filled, 'a.png,b.png', 9)
     expect(Object.keys(body)).toEqual([
-      'payment_method', 'u_mobile', 'type', 'goods_id', 'price', 'pay_type', 'pay_price', 'consignee', 'mobile',
-      'province_name', 'city_name', 'area_name', 'address', 'self_id', 'images', 'note', 'status',
+      'payment_method',
+      'u_mobile',
+      'type',
+      'goods_id',
+      'price',
+      'pay_type',
+      'pay_price',
+      'consignee',
+      'mobile',
+      'province_name',
+      'city_name',
+      'area_name',
+      'address',
+      'self_id',
+      'images',
+      'note',
+      'status',
     ])
-    expect(body).toMatchObject({ province_name: '广东省', area_name: '福田区', self_id: 9, status: '3', images: 'a.png,b.png' })
+    expect(body).toMatchObject({
+      province_name: '广东省',
+      area_name: '福田区',
+      self_id: 9,
+      status: '3',
+      images: 'a.png,b.png',
+    })
   })
 })
 

@@ -3,18 +3,40 @@ import { navigateTo, redirectTo, stopPullDownRefresh } from '../../platform/runt
 import { showLoading, showModal } from '../../platform/feedback'
 import { requestPayment } from '../../platform/payment'
 import { useKxvrStore } from '../../store'
-import type { Courier, GoodsData, OrderButton, OrderRecord, PaymentOrder, PaymentRequest, ProofHistory, ReceivingInformation } from '../../types/trading'
+import type {
+  Courier,
+  GoodsData,
+  OrderButton,
+  OrderRecord,
+  PaymentOrder,
+  PaymentRequest,
+  ProofHistory,
+  ReceivingInformation,
+} from '../../types/trading'
 import { openChat, toast } from './actions'
 import { askServer } from './fetch-rows'
-import { buttonsOnTick, courierOf, emptyProofHistory, orderDetailView, proofHistoryOf, type DetailView } from './order-rules'
+import {
+  buttonsOnTick,
+  courierOf,
+  emptyProofHistory,
+  orderDetailView,
+  proofHistoryOf,
+  type DetailView,
+} from './order-rules'
 import { buildUrl, decodeQueryValue } from './query'
 import { ORDER_DETAIL, backLinkOf, originOf, originQuery } from './tabs'
 
 export const DETAIL_TOAST_MS = 5000
 const say = (text: unknown) => toast(text, DETAIL_TOAST_MS)
 
-export function receivingOf(o: Pick<OrderRecord, 'consignee' | 'mobile' | 'province_name' | 'city_name' | 'area_name' | 'address'>): ReceivingInformation {
-  return { name: o.consignee ?? '', phone: o.mobile ?? '', address: `${o.province_name ?? ''}${o.city_name ?? ''}${o.area_name ?? ''}${o.address ?? ''}` }
+export function receivingOf(
+  o: Pick<OrderRecord, 'consignee' | 'mobile' | 'province_name' | 'city_name' | 'area_name' | 'address'>,
+): ReceivingInformation {
+  return {
+    name: o.consignee ?? '',
+    phone: o.mobile ?? '',
+    address: `${o.province_name ?? ''}${o.city_name ?? ''}${o.area_name ?? ''}${o.address ?? ''}`,
+  }
 }
 
 export function factsOf(o: OrderRecord) {
@@ -46,9 +68,17 @@ export function useOrderDetail(query: Record<string, string>) {
   const priceBox = reactive({ show: false, amount: '' })
 
   const role = computed(() => (record.value?.is_self ? '买家' : '卖家'))
-  const goodsData = computed<GoodsData>(() => ({ list: record.value?.goods ?? {}, totalPrice: record.value?.price ?? '' }))
+  const goodsData = computed<GoodsData>(() => ({
+    list: record.value?.goods ?? {},
+    totalPrice: record.value?.price ?? '',
+  }))
   const receiving = computed(() => (record.value ? receivingOf(record.value) : { name: '', phone: '', address: '' }))
-  const trading = computed(() => ({ title: view.value.title, text: Number(record.value?.last_time) > 0 ? Number(record.value?.last_time) : 0, imgUrl: view.value.picture, url: backLink }))
+  const trading = computed(() => ({
+    title: view.value.title,
+    text: Number(record.value?.last_time) > 0 ? Number(record.value?.last_time) : 0,
+    imgUrl: view.value.picture,
+    url: backLink,
+  }))
   const reloadUrl = computed(() => buildUrl(ORDER_DETAIL, { id, ...originQuery(origin) }))
 
   async function load(): Promise<void> {
@@ -121,21 +151,46 @@ export function useOrderDetail(query: Record<string, string>) {
         return
       }
       case '修改地址':
-        void navigateTo(buildUrl('/pages/user/user-site/index', { title: '选择地址', purpose: 'orderSelect', orderId: id, current: origin.current }))
+        void navigateTo(
+          buildUrl('/pages/user/user-site/index', {
+            title: '选择地址',
+            purpose: 'orderSelect',
+            orderId: id,
+            current: origin.current,
+          }),
+        )
         return
       case '联系客服':
         void openChat(o.sale ?? o.seller)
         return
       case '退款':
-        void navigateTo(buildUrl('/pages/user/user-order/child/OrderApplyRefund', { ...formQuery(), isOrder: '订单', goods: goodsData.value }))
+        void navigateTo(
+          buildUrl('/pages/user/user-order/child/OrderApplyRefund', {
+            ...formQuery(),
+            isOrder: '订单',
+            goods: goodsData.value,
+          }),
+        )
         return
       case '发货':
         void navigateTo(
-          buildUrl('/pages/user/user-order/child/OrdersShipment', { ...formQuery(), goods: goodsData.value, status: '订单', ReceivingInformation: receiving.value, type: '卖家' }),
+          buildUrl('/pages/user/user-order/child/OrdersShipment', {
+            ...formQuery(),
+            goods: goodsData.value,
+            status: '订单',
+            ReceivingInformation: receiving.value,
+            type: '卖家',
+          }),
         )
         return
       case '上传收货信息':
-        void navigateTo(buildUrl('/pages/user/user-order/child/OrderUploadDocuments', { ...formQuery(), isOrder: '订单', status: '买家' }))
+        void navigateTo(
+          buildUrl('/pages/user/user-order/child/OrderUploadDocuments', {
+            ...formQuery(),
+            isOrder: '订单',
+            status: '买家',
+          }),
+        )
         return
     }
   }

@@ -11,12 +11,20 @@ import { AFTERSALE_DETAIL, ORDER_DETAIL, buildTabBarList, statusOfTab } from './
 export type OrderRow = OrderRecord & { button: OrderButton[] }
 
 /** Where a row leads: its after-sale case when it has one, else the order. */
-export function rowTarget(row: OrderRecord, origin?: { current: number; tabs: TabBarList; isService: unknown }): string {
+export function rowTarget(
+  row: OrderRecord,
+  origin?: { current: number; tabs: TabBarList; isService: unknown },
+): string {
   const withCase = Number(row.is_aftersale) !== 0 && !!row.aftersale?.id
   const route = withCase ? AFTERSALE_DETAIL : ORDER_DETAIL
   const id = withCase ? row.aftersale!.id : row.id
   if (!origin) return buildUrl(route, { id })
-  return buildUrl(route, { id, current: origin.current, TabBarList: origin.tabs, is_service: String(origin.isService ?? 0) })
+  return buildUrl(route, {
+    id,
+    current: origin.current,
+    TabBarList: origin.tabs,
+    is_service: String(origin.isService ?? 0),
+  })
 }
 
 /** The buyer's list under its six tabs; the counters are asked again after every page. */

@@ -108,7 +108,12 @@ export function orderDetailView(order: OrderRecord): DetailView {
   const buyer = !!order.is_self
   const staff = isStaff(order)
   const withCase = num(order.is_aftersale) === 1
-  const view = (title: string, picture: string, buyerButtons: OrderButton[] = [], sellerButtons: OrderButton[] = []): DetailView => ({
+  const view = (
+    title: string,
+    picture: string,
+    buyerButtons: OrderButton[] = [],
+    sellerButtons: OrderButton[] = [],
+  ): DetailView => ({
     title,
     picture: PICTURES + picture,
     buttons: staff ? [] : buyer ? buyerButtons : sellerButtons,
@@ -119,7 +124,12 @@ export function orderDetailView(order: OrderRecord): DetailView {
     case -1:
       return view('已取消', 'jyqx.png')
     case 0:
-      return view('待付款', 'dfk.png', [grey('修改地址'), grey('取消订单'), primary('去支付')], [grey('取消订单'), primary('修改价格')])
+      return view(
+        '待付款',
+        'dfk.png',
+        [grey('修改地址'), grey('取消订单'), primary('去支付')],
+        [grey('取消订单'), primary('修改价格')],
+      )
     case 1:
       if (withCase && !staff) return view(buyer ? '售后中' : '买家申请售后', 'dfh.png')
       return view('待发货', 'dfh.png', [grey('退款')], [grey('取消订单'), primary('发货')])
@@ -141,7 +151,8 @@ export function orderDetailView(order: OrderRecord): DetailView {
 
 /** During a running count-down a completed 看货 order offers its buyer a refund. */
 export function buttonsOnTick(order: OrderRecord, view: DetailView, secondsLeft: number): OrderButton[] {
-  if (secondsLeft > 0 && order.name_text === '看货' && view.title === '已完成' && order.is_self && !isStaff(order)) return [primary('退款')]
+  if (secondsLeft > 0 && order.name_text === '看货' && view.title === '已完成' && order.is_self && !isStaff(order))
+    return [primary('退款')]
   return view.buttons
 }
 
@@ -165,13 +176,19 @@ export const NO_TRACKING: Courier = { status: '抱歉未查询到物流信息', 
  * The courier summary of a record's tracking and what the tracking slot holds afterwards:
  * a found record goes into the slot; anything else leaves the slot empty.
  */
-export function courierOf(express: TrackingInfo | null | undefined, number?: string): { courier: Courier; slot: TrackingInfo | null } {
+export function courierOf(
+  express: TrackingInfo | null | undefined,
+  number?: string,
+): { courier: Courier; slot: TrackingInfo | null } {
   if (!express || typeof express !== 'object') return { courier: { ...NO_TRACKING }, slot: null }
   if (num(express.status) !== 0) return { courier: { status: '', text: '' }, slot: null }
   const result = { ...(express.result ?? {}) }
   if (number !== undefined) result.number = number
   const first = Array.isArray(result.list) ? result.list[0] : undefined
-  return { courier: { status: deliveryWord(result.deliverystatus), text: first?.status ?? '' }, slot: { ...express, result } }
+  return {
+    courier: { status: deliveryWord(result.deliverystatus), text: first?.status ?? '' },
+    slot: { ...express, result },
+  }
 }
 
 const urlsOf = (list: unknown): string[] =>
@@ -188,7 +205,13 @@ export function emptyProofHistory(): ProofHistory {
 }
 
 /** Fills one voucher entry; a voucher without pictures and videos leaves it as it was. */
-export function fillVoucher(entry: ProofEntry, heading: string, images: unknown, videos: unknown, time: unknown): ProofEntry {
+export function fillVoucher(
+  entry: ProofEntry,
+  heading: string,
+  images: unknown,
+  videos: unknown,
+  time: unknown,
+): ProofEntry {
   const pictures = urlsOf(images)
   const clips = urlsOf(videos)
   if (!pictures.length && !clips.length) return entry
@@ -214,20 +237,44 @@ export function proofHistoryOf(front: Voucher | null | undefined, back: Voucher 
 export function aftersaleDetailView(a: OrderAftersale): DetailView {
   const buyer = !!a.is_self
   const staff = isStaff(a)
-  const view = (picture: string, buyerTitle: string, buyerButtons: OrderButton[], sellerTitle: string, sellerButtons: OrderButton[]): DetailView => ({
+  const view = (
+    picture: string,
+    buyerTitle: string,
+    buyerButtons: OrderButton[],
+    sellerTitle: string,
+    sellerButtons: OrderButton[],
+  ): DetailView => ({
     title: buyer ? buyerTitle : sellerTitle,
     picture: picture ? PICTURES + picture : '',
     buttons: staff ? [] : buyer ? buyerButtons : sellerButtons,
   })
   switch (num(a.aftersale_status)) {
     case 0:
-      return view('mjty.png', '等待卖家同意', [grey('联系卖家'), primary('撤销申请')], '处理中', [grey('联系买家'), grey('不同意'), primary('同意')])
+      return view('mjty.png', '等待卖家同意', [grey('联系卖家'), primary('撤销申请')], '处理中', [
+        grey('联系买家'),
+        grey('不同意'),
+        primary('同意'),
+      ])
     case 1: {
       const stage = num(a.status)
       if (stage === 0)
-        return { ...view('dfh.png', '卖家已同意，请填写物流信息', [grey('联系卖家'), grey('寄出')], '等待买家发货', [grey('联系买家')]), ...(buyer ? { picture: PICTURES + 'mjty.png' } : {}) }
-      if (stage === 1) return view('dfh.png', '等待卖家收货', [grey('联系客服'), grey('联系卖家')], '待收货', [grey('联系买家'), grey('确认签收')])
-      if (stage === 2) return view('dfh.png', '已收货', [grey('联系卖家')], '已收货', [grey('联系买家'), grey('同意退款'), primary('客服介入')])
+        return {
+          ...view('dfh.png', '卖家已同意，请填写物流信息', [grey('联系卖家'), grey('寄出')], '等待买家发货', [
+            grey('联系买家'),
+          ]),
+          ...(buyer ? { picture: PICTURES + 'mjty.png' } : {}),
+        }
+      if (stage === 1)
+        return view('dfh.png', '等待卖家收货', [grey('联系客服'), grey('联系卖家')], '待收货', [
+          grey('联系买家'),
+          grey('确认签收'),
+        ])
+      if (stage === 2)
+        return view('dfh.png', '已收货', [grey('联系卖家')], '已收货', [
+          grey('联系买家'),
+          grey('同意退款'),
+          primary('客服介入'),
+        ])
       return { title: '', picture: '', buttons: [] }
     }
     case 2:

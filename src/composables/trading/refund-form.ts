@@ -49,7 +49,13 @@ export function useRefundForm(query: Record<string, string>) {
   const list = parseQueryJson<unknown>(query.list)
   const tabs = Array.isArray(list) && list.length ? list : null
   const current = tabs ? (decodeQueryValue(query.current) ?? '') : ''
-  const entries = reactive<RefundEntries>({ reason: '', type: '', dispatch: '', amount: String(goods.totalPrice ?? ''), description: '' })
+  const entries = reactive<RefundEntries>({
+    reason: '',
+    type: '',
+    dispatch: '',
+    amount: String(goods.totalPrice ?? ''),
+    description: '',
+  })
   const state = reactive({ busy: false })
 
   async function submit(): Promise<void> {
@@ -66,7 +72,8 @@ export function useRefundForm(query: Record<string, string>) {
         msg: entries.description,
         price: entries.amount,
       })
-      if (reply) void navigateTo(buildUrl(ORDER_DETAIL, { id: ids, current, TabBarList: tabs ? JSON.stringify(tabs) : 'null' }))
+      if (reply)
+        void navigateTo(buildUrl(ORDER_DETAIL, { id: ids, current, TabBarList: tabs ? JSON.stringify(tabs) : 'null' }))
     } finally {
       state.busy = false
     }

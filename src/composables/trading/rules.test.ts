@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import type { EntrustRecord, OrderAftersale, OrderRecord } from '../../types/trading'
-import { aftersaleDetailView, buttonsOnTick, buyerRowButtons, courierOf, orderDetailView, payWord, proofHistoryOf, sellerRowButtons, shortName } from './order-rules'
-import { entrustBlocks, entrustDetailButtons, entrustDetailTitle, entrustListWord, entrustRowButton } from './entrust-rules'
+import {
+  aftersaleDetailView,
+  buttonsOnTick,
+  buyerRowButtons,
+  courierOf,
+  orderDetailView,
+  payWord,
+  proofHistoryOf,
+  sellerRowButtons,
+  shortName,
+} from './order-rules'
+import {
+  entrustBlocks,
+  entrustDetailButtons,
+  entrustDetailTitle,
+  entrustListWord,
+  entrustRowButton,
+} from './entrust-rules'
 import { countdownText } from './countdown'
 import { backLinkOf, buildTabBarList, FIXED_TAB_BAR_LIST, originOf, statusOfTab } from './tabs'
 import { afterVoucherUrl, voucherEndpoint } from './voucher-form'
 import { refundCheck } from './refund-form'
 
-const order = (fields: Partial<OrderRecord>): OrderRecord => ({ id: 1, status: 0, is_self: true, is_service: 0, is_aftersale: 0, name_text: '买断', ...fields }) as OrderRecord
+const order = (fields: Partial<OrderRecord>): OrderRecord =>
+  ({ id: 1, status: 0, is_self: true, is_service: 0, is_aftersale: 0, name_text: '买断', ...fields }) as OrderRecord
 const texts = (list: Array<{ text: string }>) => list.map((b) => b.text)
 
 describe('order row buttons', () => {
@@ -17,8 +34,16 @@ describe('order row buttons', () => {
     ['awaiting shipment', { status: 1 }, ['退款']],
     ['awaiting receipt with proof', { status: 2, back: { images: [] } }, ['确认收货', '退款']],
     ['awaiting receipt without proof', { status: 2 }, ['上传收货信息', '退款']],
-    ['return stage 0', { status: 2, aftersale: { id: 5, aftersale_status: 1, status: 0, refund_status: 0 } }, ['联系卖家', '寄出']],
-    ['finished, not refunded', { status: 4, aftersale: { id: 5, aftersale_status: 3, status: 2, refund_status: 0 } }, ['联系卖家', '联系客服', '未退款']],
+    [
+      'return stage 0',
+      { status: 2, aftersale: { id: 5, aftersale_status: 1, status: 0, refund_status: 0 } },
+      ['联系卖家', '寄出'],
+    ],
+    [
+      'finished, not refunded',
+      { status: 4, aftersale: { id: 5, aftersale_status: 3, status: 2, refund_status: 0 } },
+      ['联系卖家', '联系客服', '未退款'],
+    ],
     ['completed', { status: 3 }, ['查看详情']],
   ] as const)('buyer: %s', (_, fields, expected) => {
     expect(texts(buyerRowButtons(order(fields as Partial<OrderRecord>), false))).toEqual(expected)
@@ -29,14 +54,26 @@ describe('order row buttons', () => {
   })
 
   it('marks the primary button of a row', () => {
-    expect(buyerRowButtons(order({ status: 0 }), false).map((b) => b.id)).toEqual(['BorderWhite', 'BorderWhite', 'backgroundTrue'])
+    expect(buyerRowButtons(order({ status: 0 }), false).map((b) => b.id)).toEqual([
+      'BorderWhite',
+      'BorderWhite',
+      'backgroundTrue',
+    ])
   })
 
   it.each([
     ['unpaid', { status: 0 }, ['取消订单', '修改价格']],
     ['awaiting shipment', { status: 1 }, ['取消订单', '去发货']],
-    ['case waiting for the seller', { status: 1, is_aftersale: 1, aftersale: { id: 5, aftersale_status: 0, status: 0, refund_status: 0 } }, ['去处理']],
-    ['returned parcel mailed', { status: 2, is_aftersale: 1, aftersale: { id: 5, aftersale_status: 1, status: 1, refund_status: 0 } }, ['联系买家', '确认签收']],
+    [
+      'case waiting for the seller',
+      { status: 1, is_aftersale: 1, aftersale: { id: 5, aftersale_status: 0, status: 0, refund_status: 0 } },
+      ['去处理'],
+    ],
+    [
+      'returned parcel mailed',
+      { status: 2, is_aftersale: 1, aftersale: { id: 5, aftersale_status: 1, status: 1, refund_status: 0 } },
+      ['联系买家', '确认签收'],
+    ],
     ['awaiting receipt', { status: 2 }, ['联系客服']],
   ] as const)('seller: %s', (_, fields, expected) => {
     expect(texts(sellerRowButtons(order(fields as Partial<OrderRecord>)))).toEqual(expected)
@@ -44,16 +81,42 @@ describe('order row buttons', () => {
 
   it.each([
     [0, 0, [['去处理', 'gold']]],
-    [1, 1, [['联系买家', 'grey'], ['确认签收', 'grey']]],
+    [
+      1,
+      1,
+      [
+        ['联系买家', 'grey'],
+        ['确认签收', 'grey'],
+      ],
+    ],
     [2, 0, [['查看详情', 'gold']]],
-    [3, 0, [['查看详情', 'grey'], ['未退款', 'grey']]],
-    [3, 1, [['查看详情', 'grey'], ['退款详情', 'grey']]],
+    [
+      3,
+      0,
+      [
+        ['查看详情', 'grey'],
+        ['未退款', 'grey'],
+      ],
+    ],
+    [
+      3,
+      1,
+      [
+        ['查看详情', 'grey'],
+        ['退款详情', 'grey'],
+      ],
+    ],
     [4, 1, [['查看详情', 'grey']]],
-  ] as const)('seller, after-sale state %i (refunded %i): only 去处理 in state 0 and 查看详情 in state 2 are gold', (state, refunded, expected) => {
-    const aftersale = { id: 5, aftersale_status: state, status: 1, refund_status: refunded }
-    const buttons = sellerRowButtons(order({ status: 2, is_aftersale: 1, aftersale } as Partial<OrderRecord>))
-    expect(buttons.map((b) => [b.text, b.id === 'BorderWhite' ? 'grey' : b.id === '' ? 'gold' : b.id])).toEqual(expected)
-  })
+  ] as const)(
+    'seller, after-sale state %i (refunded %i): only 去处理 in state 0 and 查看详情 in state 2 are gold',
+    (state, refunded, expected) => {
+      const aftersale = { id: 5, aftersale_status: state, status: 1, refund_status: refunded }
+      const buttons = sellerRowButtons(order({ status: 2, is_aftersale: 1, aftersale } as Partial<OrderRecord>))
+      expect(buttons.map((b) => [b.text, b.id === 'BorderWhite' ? 'grey' : b.id === '' ? 'gold' : b.id])).toEqual(
+        expected,
+      )
+    },
+  )
 
   it('cuts a name of ten characters or more to ten and "..."', () => {
     expect(shortName('一二三四五六七八九十')).toBe('一二三四五六七八九十...')
@@ -95,7 +158,16 @@ describe('order detail', () => {
 })
 
 describe('courier summary and vouchers', () => {
-  const found = (deliverystatus: string) => ({ status: 0, result: { deliverystatus, list: [{ time: 't2', status: '已签收' }, { time: 't1', status: '已揽收' }] } })
+  const found = (deliverystatus: string) => ({
+    status: 0,
+    result: {
+      deliverystatus,
+      list: [
+        { time: 't2', status: '已签收' },
+        { time: 't1', status: '已揽收' },
+      ],
+    },
+  })
 
   it('names the state and the newest event, and puts the record into the slot with its number', () => {
     const { courier, slot } = courierOf(found('3'), 'SF1')
@@ -111,20 +183,38 @@ describe('courier summary and vouchers', () => {
 
   it('shows only the parts of a voucher that hold media', () => {
     const history = proofHistoryOf({ images: [{ url: 'a' }, { url: 'b' }], video: [], createtime_text: 'T' }, null)
-    expect(history.Data[0]).toMatchObject({ type: '发货凭证', DeliveryVoucherImg: { title: '图片', date: 'T', list: ['a', 'b'] }, DeliveryVoucherVideo: { list: [] } })
+    expect(history.Data[0]).toMatchObject({
+      type: '发货凭证',
+      DeliveryVoucherImg: { title: '图片', date: 'T', list: ['a', 'b'] },
+      DeliveryVoucherVideo: { list: [] },
+    })
     expect(history.Data[1].type).toBe('')
   })
 })
 
 describe('after-sale detail', () => {
-  const aftersale = (fields: Partial<OrderAftersale>) => ({ aftersale_status: 0, status: 0, is_self: true, is_service: 0, is_intervention: 0, refund_status: 0, ...fields }) as OrderAftersale
+  const aftersale = (fields: Partial<OrderAftersale>) =>
+    ({
+      aftersale_status: 0,
+      status: 0,
+      is_self: true,
+      is_service: 0,
+      is_intervention: 0,
+      refund_status: 0,
+      ...fields,
+    }) as OrderAftersale
 
   it.each([
     ['buyer waits for the seller', {}, '等待卖家同意', ['联系卖家', '撤销申请']],
     ['seller decides', { is_self: false }, '处理中', ['联系买家', '不同意', '同意']],
     ['buyer mails back', { aftersale_status: 1, status: 0 }, '卖家已同意，请填写物流信息', ['联系卖家', '寄出']],
     ['seller at stage 0', { aftersale_status: 1, status: 0, is_self: false }, '等待买家发货', ['联系买家']],
-    ['seller signed for it', { aftersale_status: 1, status: 2, is_self: false }, '已收货', ['联系买家', '同意退款', '客服介入']],
+    [
+      'seller signed for it',
+      { aftersale_status: 1, status: 2, is_self: false },
+      '已收货',
+      ['联系买家', '同意退款', '客服介入'],
+    ],
     ['intervention', { aftersale_status: 2, is_intervention: 1 }, '客服介入中', []],
     ['finished, refunded', { aftersale_status: 3, refund_status: 1 }, '已完成', ['查看退款详情']],
     ['staff', { is_self: false, is_service: 1 }, '处理中', []],
@@ -142,7 +232,8 @@ describe('after-sale detail', () => {
 })
 
 describe('consignments', () => {
-  const entrust = (status: number, fields: Partial<EntrustRecord> = {}) => ({ id: 7, status, is_service: 0, ...fields }) as EntrustRecord
+  const entrust = (status: number, fields: Partial<EntrustRecord> = {}) =>
+    ({ id: 7, status, is_service: 0, ...fields }) as EntrustRecord
   const back = { back_info: { name: 'a', phone: '1', province: 'p', city: 'c', area: 'a', address: 'x' } }
 
   it('words a return request and a finished consignment', () => {
@@ -163,8 +254,14 @@ describe('consignments', () => {
   })
 
   it('opens the owner view of states 0 and 2 from the owner list', () => {
-    expect(entrustRowButton(entrust(0), true)).toMatchObject({ text: '取消委托', url: '/pages/user/user-entrust/indexChild?id=7&type=1' })
-    expect(entrustRowButton(entrust(2, back), false)).toMatchObject({ text: '退回', url: '/pages/user/user-entrust/indexChild?id=7' })
+    expect(entrustRowButton(entrust(0), true)).toMatchObject({
+      text: '取消委托',
+      url: '/pages/user/user-entrust/indexChild?id=7&type=1',
+    })
+    expect(entrustRowButton(entrust(2, back), false)).toMatchObject({
+      text: '退回',
+      url: '/pages/user/user-entrust/indexChild?id=7',
+    })
   })
 
   it('shows the courier of a finished consignment but no address or vouchers', () => {
@@ -205,7 +302,9 @@ describe('voucher forms', () => {
   })
 
   it('opens the order detail with "null" tabs when none came, so it leads to the sold list', () => {
-    expect(afterVoucherUrl('订单', false, '8', null, '3')).toBe('/pages/user/user-order/child/OrderHasCompleted?id=8&current=&TabBarList=null')
+    expect(afterVoucherUrl('订单', false, '8', null, '3')).toBe(
+      '/pages/user/user-order/child/OrderHasCompleted?id=8&current=&TabBarList=null',
+    )
     expect(afterVoucherUrl('订单', true, '8', [{ id: 'tab0' }], '2')).toContain('OrderSellerReceivingTo?id=8&current=2')
     expect(afterVoucherUrl('委托', false, '8', null, '')).toBe('/pages/user/user-entrust/indexChild?id=8')
   })

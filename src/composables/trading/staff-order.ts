@@ -60,20 +60,21 @@ export const emptyStaffOrder = (): StaffOrderForm => ({
 })
 
 /** The required fields in form order, each with its label and the message of its rule. */
-export const STAFF_FIELDS: Array<{ key: keyof StaffOrderForm; label: string; placeholder: string; mobile?: boolean }> = [
-  { key: 'payment_method', label: '交易方式', placeholder: '请选择交易方式' },
-  { key: 'status', label: '订单状态', placeholder: '请选择订单状态' },
-  { key: 'type', label: '出售方式', placeholder: '请选择出售方式' },
-  { key: 'goods_id', label: '购买商品', placeholder: '请选择用户购买的商品' },
-  { key: 'price', label: '出售价格', placeholder: '请输入出售价格' },
-  { key: 'pay_type', label: '支付方式', placeholder: '请选择支付方式' },
-  { key: 'pay_price', label: '支付金额', placeholder: '请输入支付金额' },
-  { key: 'u_mobile', label: '购买用户手机号', placeholder: '请输入购买用户手机号', mobile: true },
-  { key: 'consignee', label: '收货人', placeholder: '请输入收货人姓名' },
-  { key: 'mobile', label: '联系电话', placeholder: '请输入联系电话', mobile: true },
-  { key: 'site', label: '收货地址', placeholder: '请选择收货地址' },
-  { key: 'address', label: '详细地址', placeholder: '请输入详细地址' },
-]
+export const STAFF_FIELDS: Array<{ key: keyof StaffOrderForm; label: string; placeholder: string; mobile?: boolean }> =
+  [
+    { key: 'payment_method', label: '交易方式', placeholder: '请选择交易方式' },
+    { key: 'status', label: '订单状态', placeholder: '请选择订单状态' },
+    { key: 'type', label: '出售方式', placeholder: '请选择出售方式' },
+    { key: 'goods_id', label: '购买商品', placeholder: '请选择用户购买的商品' },
+    { key: 'price', label: '出售价格', placeholder: '请输入出售价格' },
+    { key: 'pay_type', label: '支付方式', placeholder: '请选择支付方式' },
+    { key: 'pay_price', label: '支付金额', placeholder: '请输入支付金额' },
+    { key: 'u_mobile', label: '购买用户手机号', placeholder: '请输入购买用户手机号', mobile: true },
+    { key: 'consignee', label: '收货人', placeholder: '请输入收货人姓名' },
+    { key: 'mobile', label: '联系电话', placeholder: '请输入联系电话', mobile: true },
+    { key: 'site', label: '收货地址', placeholder: '请选择收货地址' },
+    { key: 'address', label: '详细地址', placeholder: '请输入详细地址' },
+  ]
 
 /** The message of one field's rule, or null when it passes. */
 export function staffFieldError(form: StaffOrderForm, key: keyof StaffOrderForm): string | null {

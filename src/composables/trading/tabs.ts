@@ -56,7 +56,10 @@ export interface OrderOrigin {
   tabs: TabBarList | null
 }
 
-export function originOf(query: { current?: string; TabBarList?: string; list?: string }, key: 'TabBarList' | 'list' = 'TabBarList'): OrderOrigin {
+export function originOf(
+  query: { current?: string; TabBarList?: string; list?: string },
+  key: 'TabBarList' | 'list' = 'TabBarList',
+): OrderOrigin {
   const parsed = parseQueryJson<unknown>(query[key])
   if (!Array.isArray(parsed) || parsed.length === 0) return { current: '', tabs: null }
   return { current: decodeQueryValue(query.current) ?? '', tabs: parsed as TabBarList }

@@ -39,10 +39,20 @@ export function voucherEndpoint(form: VoucherForm, kind: string, side: string): 
 }
 
 /** The detail that opens after a voucher was accepted. */
-export function afterVoucherUrl(kind: string, isReturn: boolean, ids: string, list: unknown[] | null, current: string): string {
+export function afterVoucherUrl(
+  kind: string,
+  isReturn: boolean,
+  ids: string,
+  list: unknown[] | null,
+  current: string,
+): string {
   if (kind === '委托') return buildUrl(ENTRUST_DETAIL, { id: ids })
   const tabs = list && list.length ? JSON.stringify(list) : 'null'
-  return buildUrl(isReturn ? AFTERSALE_DETAIL : ORDER_DETAIL, { id: ids, current: list && list.length ? current : '', TabBarList: tabs })
+  return buildUrl(isReturn ? AFTERSALE_DETAIL : ORDER_DETAIL, {
+    id: ids,
+    current: list && list.length ? current : '',
+    TabBarList: tabs,
+  })
 }
 
 const limitOf = (value: unknown) => Number(value) || 0
@@ -123,7 +133,9 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
         return
       }
       const body: ShippingVoucher | ReceiptVoucher =
-        form === 'shipping' ? { ids, images: media.images, video: media.video, exp_sn: state.exp_sn.trim() } : { images: media.images, video: media.video, ids, receiving_type: 1 }
+        form === 'shipping'
+          ? { ids, images: media.images, video: media.video, exp_sn: state.exp_sn.trim() }
+          : { images: media.images, video: media.video, ids, receiving_type: 1 }
       const reply = await askServer(endpoint, body)
       if (reply) void navigateTo(afterVoucherUrl(kind, isReturn, ids, list, current))
     } finally {

@@ -4,7 +4,12 @@ import { setActivePinia } from 'pinia'
 import { server } from '../../test/setup'
 import { requestsSettled } from '../../test/requests'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../../platform/feedback', () => feedback)
 
 import { useHomeFeed } from './home-feed'

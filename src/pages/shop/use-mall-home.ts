@@ -4,7 +4,15 @@ import { isOk } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
 import type { CategorySection, MallCategory, MallIndex, MallSection } from '../../types/mall'
 import { useKxvrStore } from '../../store'
-import { $off, SLIDE_IN_BOTTOM, navigateTo, onLoad, onPageScroll, onPullDownRefresh, stopPullDownRefresh } from '../../platform/runtime'
+import {
+  $off,
+  SLIDE_IN_BOTTOM,
+  navigateTo,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+} from '../../platform/runtime'
 import { showModal } from '../../platform/feedback'
 import { openURL } from '../../platform/device'
 import { scanCode } from '../../platform/scan'

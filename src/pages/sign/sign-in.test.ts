@@ -30,7 +30,13 @@ vi.mock('../../platform/feedback', () => ({
 const sent: Array<{ path: string; body: any }> = []
 server.events.on('request:start', async ({ request }) => {
   const path = new URL(request.url).pathname
-  const body = request.method === 'GET' ? Object.fromEntries(new URL(request.url).searchParams) : await request.clone().json().catch(() => null)
+  const body =
+    request.method === 'GET'
+      ? Object.fromEntries(new URL(request.url).searchParams)
+      : await request
+          .clone()
+          .json()
+          .catch(() => null)
   sent.push({ path, body })
 })
 const signIns = () => sent.filter((r) => r.path.endsWith('/user.user/sign_in'))
@@ -253,7 +259,13 @@ describe('phone binding', () => {
     await page.bind()
     await flushPromises()
     expect(signIns().map((r) => r.body)).toEqual([
-      { auth: 'mobile', mobile: '13700000011', captcha: '123456', wechat_openid: 'standin-wx-bind-1', wechat_nickname: '新玉友' },
+      {
+        auth: 'mobile',
+        mobile: '13700000011',
+        captcha: '123456',
+        wechat_openid: 'standin-wx-bind-1',
+        wechat_nickname: '新玉友',
+      },
     ])
     expect(topRoute()).toBe('pages/index/index')
   })

@@ -37,8 +37,7 @@ export function useSignIn() {
   }
 
   // a network failure hides the indicator and leaves the page as it is
-  const signIn = (body: SignInBody) =>
-    $loading(() => $api('sign.sign_in', body), true).catch(() => undefined)
+  const signIn = (body: SignInBody) => $loading(() => $api('sign.sign_in', body), true).catch(() => undefined)
 
   async function smsSignIn(): Promise<void> {
     if (!checkForm()) return
@@ -65,7 +64,12 @@ export function useSignIn() {
     let busy = false
     const { openOneClickPage, closeOneClickPage } = auth
     openOneClickPage(
-      { authButtonText: '本机号码一键登录', otherLoginButtonText: '其他登录方式', showOtherLoginButton: true, logo: '/static/images/logo.png' },
+      {
+        authButtonText: '本机号码一键登录',
+        otherLoginButtonText: '其他登录方式',
+        showOtherLoginButton: true,
+        logo: '/static/images/logo.png',
+      },
       async (outcome) => {
         if (outcome.kind !== 'authorised') {
           closeOneClickPage()

@@ -9,7 +9,6 @@ export const MOBILE_REQUIRED = '请输入手机号'
 export const MOBILE_INVALID = '手机号码不正确'
 export const CODE_REQUIRED = '请输入验证码'
 
-
 /** The first failed rule's message for a mobile number, or the empty text. */
 export function mobileRuleMessage(mobile: string): string {
   if (!mobile.trim()) return MOBILE_REQUIRED

@@ -63,7 +63,8 @@ function installNativeDetector(reads: Array<Array<{ rawValue: string }>>, format
 }
 
 const view = () => document.querySelector('.camera-scan')
-const cancelButton = () => [...document.querySelectorAll('.camera-scan button')].find((b) => b.textContent === '取消') as HTMLButtonElement
+const cancelButton = () =>
+  [...document.querySelectorAll('.camera-scan button')].find((b) => b.textContent === '取消') as HTMLButtonElement
 /** Waits for a condition; generous, since a loaded machine may take a while over the first scan. */
 const until = (check: () => void) => vi.waitFor(check, { timeout: 4000 })
 
@@ -99,7 +100,12 @@ describe('camera scanner', () => {
     expect(await answer).toBe(CERT)
 
     expect(made).toEqual([{ formats: ['qr_code'] }])
-    expect(camera.getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }))
+    expect(camera.getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: 'environment' } }),
+      }),
+    )
     expect(camera.tracks).toHaveLength(1)
     expect(camera.tracks[0].stop).toHaveBeenCalled()
     expect(view()).toBeNull()
@@ -216,14 +222,19 @@ describe('camera scanner', () => {
 describe('the decoder', () => {
   it.each([
     ['the browser has no BarcodeDetector', () => undefined],
-    ['the browser BarcodeDetector cannot read QR codes', () => installNativeDetector([[{ rawValue: 'native' }]], ['ean_13'])],
+    [
+      'the browser BarcodeDetector cannot read QR codes',
+      () => installNativeDetector([[{ rawValue: 'native' }]], ['ean_13']),
+    ],
   ])('is the bundled one when %s, with its wasm from the app itself', async (_, setUp) => {
     installCamera()
     setUp()
     libraryReads.value = [{ rawValue: CERT }]
 
     expect(await scanCode()).toBe(CERT)
-    const { overrides } = vi.mocked(prepareZXingModule).mock.calls.at(-1)![0] as { overrides: { locateFile(path: string, prefix: string): string } }
+    const { overrides } = vi.mocked(prepareZXingModule).mock.calls.at(-1)![0] as {
+      overrides: { locateFile(path: string, prefix: string): string }
+    }
     const wasm = new URL(overrides.locateFile('zxing_reader.wasm', 'https://cdn.example.net/'), location.href)
     expect(wasm.origin).toBe(location.origin)
     expect(wasm.pathname).toMatch(/zxing_reader.*\.wasm$/)

@@ -3,7 +3,8 @@ import type { QrDetector } from './qr-detector'
 
 export type CameraFailure = 'refused' | 'absent' | 'unavailable' | 'decoder'
 
-export type ScanOutcome = { kind: 'read'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: CameraFailure }
+export type ScanOutcome =
+  { kind: 'read'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: CameraFailure }
 
 // the rear camera, sharp enough for the small code printed on a certificate
 const CONSTRAINTS: MediaStreamConstraints = {

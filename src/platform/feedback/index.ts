@@ -52,7 +52,8 @@ export function showToast(options: ToastOptions | string): void {
     (kit) =>
       kit.showToast({
         message: o.title,
-        type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
+        type:
+          o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
         duration: o.duration ?? 1500,
         forbidClick: !!o.mask,
         className: 'kx-toast',

@@ -8,7 +8,11 @@ const app = vi.hoisted(() => ({
   getLaunchUrl: vi.fn(async (): Promise<{ url: string } | undefined> => undefined),
 }))
 vi.mock('@capacitor/app', () => ({
-  App: { minimizeApp: app.minimizeApp, getLaunchUrl: app.getLaunchUrl, addListener: (e: string, fn: () => void) => app.events.addListener(e, fn) },
+  App: {
+    minimizeApp: app.minimizeApp,
+    getLaunchUrl: app.getLaunchUrl,
+    addListener: (e: string, fn: () => void) => app.events.addListener(e, fn),
+  },
 }))
 
 const backPresses: string[] = []
@@ -31,7 +35,19 @@ vi.mock('../../page-components', () => ({ pageComponent: (path: string) => pages
 
 import { pluginEvents } from '../../test/plugins'
 import { installAppEvents, onBackButton } from './app'
-import { getCurrentPages, getLaunchArgs, installHistory, installRoutes, navigateTo, onBackPress, onHide, onShow, openBackLayer, reLaunch, setLaunchArgs } from '../runtime'
+import {
+  getCurrentPages,
+  getLaunchArgs,
+  installHistory,
+  installRoutes,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onShow,
+  openBackLayer,
+  reLaunch,
+  setLaunchArgs,
+} from '../runtime'
 import { resetRuntimeForTests } from '../runtime/stack'
 import PageStack from '../runtime/PageStack.vue'
 
@@ -58,7 +74,11 @@ async function open(...urls: string[]) {
 async function pressBackKey() {
   const before = getCurrentPages().length
   app.events.fire('backButton', { canGoBack: false })
-  await vi.waitFor(() => expect(backPresses.length + app.minimizeApp.mock.calls.length + before - getCurrentPages().length).toBeGreaterThan(0))
+  await vi.waitFor(() =>
+    expect(backPresses.length + app.minimizeApp.mock.calls.length + before - getCurrentPages().length).toBeGreaterThan(
+      0,
+    ),
+  )
   await nextTick()
 }
 

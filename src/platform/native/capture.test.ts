@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const fs = vi.hoisted(() => ({
-  writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/com.kelvaro.client/files/${path}` })),
+  writeFile: vi.fn(async ({ path }: { path: string }) => ({
+    uri: `file:///data/user/0/com.kelvaro.client/files/${path}`,
+  })),
 }))
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesystem: fs }))
 vi.mock('@capacitor/core', () => ({
@@ -19,7 +21,9 @@ describe('page capture in the phone app', () => {
     installCaptureAdapter(documentFolder)
     const path = await captureToFile(document.body, 'drawScreen.jpg')
     expect(fs.writeFile).toHaveBeenCalledWith({ path: 'drawScreen.jpg', data: btoa('picture'), directory: 'DATA' })
-    expect(path).toMatch(/^https:\/\/localhost\/_capacitor_file_\/data\/user\/0\/com\.kelvaro\.client\/files\/drawScreen\.jpg\?v=\d+$/)
+    expect(path).toMatch(
+      /^https:\/\/localhost\/_capacitor_file_\/data\/user\/0\/com\.kelvaro\.client\/files\/drawScreen\.jpg\?v=\d+$/,
+    )
   })
 
   it('a failed save fails with the capture message', async () => {

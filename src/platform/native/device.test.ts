@@ -6,7 +6,13 @@ import { pluginEvents } from '../../test/plugins'
 
 const plugins = vi.hoisted(() => ({
   Device: {
-    getInfo: vi.fn(async () => ({ platform: 'android', model: 'M2102K1C', manufacturer: 'Xiaomi', operatingSystem: 'android', osVersion: '14' })),
+    getInfo: vi.fn(async () => ({
+      platform: 'android',
+      model: 'M2102K1C',
+      manufacturer: 'Xiaomi',
+      operatingSystem: 'android',
+      osVersion: '14',
+    })),
     getId: vi.fn(async () => ({ identifier: 'a1b2c3d4e5' })),
     getLanguageTag: vi.fn(async () => ({ value: 'zh-CN' })),
   },
@@ -45,15 +51,38 @@ describe('device services of the phone app', () => {
     bindSessionToRequests()
     const kxvr = useKxvrStore()
     await kxvr.systemInfoInit()
-    expect(kxvr.systemInfo).toMatchObject({ platform: 'android', deviceId: 'a1b2c3d4e5', brand: 'Xiaomi', model: 'M2102K1C', system: 'Android 14', language: 'zh-CN', statusBarHeight: 0 })
+    expect(kxvr.systemInfo).toMatchObject({
+      platform: 'android',
+      deviceId: 'a1b2c3d4e5',
+      brand: 'Xiaomi',
+      model: 'M2102K1C',
+      system: 'Android 14',
+      language: 'zh-CN',
+      statusBarHeight: 0,
+    })
     let headers: Headers | undefined
-    server.use(http.post(`${API}/user.user/sign_in`, ({ request }) => ((headers = request.headers), HttpResponse.json({ code: 0, message: '', data: null }))))
+    server.use(
+      http.post(
+        `${API}/user.user/sign_in`,
+        ({ request }) => ((headers = request.headers), HttpResponse.json({ code: 0, message: '', data: null })),
+      ),
+    )
     await $api('sign.sign_in', { auth: 'mobile', mobile: '13800000001', captcha: '123456' })
-    expect(['x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand'].map((h) => headers?.get(h))).toEqual(['android', 'a1b2c3d4e5', 'Xiaomi'])
+    expect(['x-dev-platform', 'x-dev-device-id', 'x-dev-device-brand'].map((h) => headers?.get(h))).toEqual([
+      'android',
+      'a1b2c3d4e5',
+      'Xiaomi',
+    ])
   })
 
   it('on iOS the system reads iOS and the keyboard shows no accessory bar', async () => {
-    plugins.Device.getInfo.mockResolvedValueOnce({ platform: 'ios', model: 'iPhone15,2', manufacturer: 'Apple', operatingSystem: 'ios', osVersion: '17.4' })
+    plugins.Device.getInfo.mockResolvedValueOnce({
+      platform: 'ios',
+      model: 'iPhone15,2',
+      manufacturer: 'Apple',
+      operatingSystem: 'ios',
+      osVersion: '17.4',
+    })
     installDeviceAdapter(nativeDevice('ios'))
     expect(await getSystemInfo()).toMatchObject({ platform: 'ios', brand: 'Apple', system: 'iOS 17.4' })
     expect(plugins.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false })

@@ -15,7 +15,11 @@ function safeAreaTop(): number {
 }
 
 async function systemInfo(): Promise<SystemInfo> {
-  const [info, id, language] = await Promise.all([Device.getInfo(), Device.getId(), Device.getLanguageTag().catch(() => null)])
+  const [info, id, language] = await Promise.all([
+    Device.getInfo(),
+    Device.getId(),
+    Device.getLanguageTag().catch(() => null),
+  ])
   return {
     ...windowInfo(),
     platform: info.platform,
@@ -48,7 +52,9 @@ export function revealFocusedField(keyboardHeight: number): void {
 export function nativeDevice(platform: string): DeviceAdapter {
   // no bar of arrows and 完成 over the iOS keyboard
   if (platform === 'ios') Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined)
-  void Keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) => requestAnimationFrame(() => revealFocusedField(keyboardHeight)))
+  void Keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) =>
+    requestAnimationFrame(() => revealFocusedField(keyboardHeight)),
+  )
   return {
     systemInfo,
     setClipboard: (text) => Clipboard.write({ string: text }),

@@ -9,11 +9,22 @@ const plugins = vi.hoisted(() => ({
 }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', convertFileSrc: (u: string) => u } }))
 vi.mock('@capacitor/preferences', () => ({
-  Preferences: { keys: plugins.keys, get: async () => ({ value: '{"id":5}' }), set: async () => undefined, remove: async () => undefined },
+  Preferences: {
+    keys: plugins.keys,
+    get: async () => ({ value: '{"id":5}' }),
+    set: async () => undefined,
+    remove: async () => undefined,
+  },
 }))
 vi.mock('@capacitor/device', () => ({
   Device: {
-    getInfo: async () => ({ platform: 'android', model: 'P60', manufacturer: 'HUAWEI', operatingSystem: 'android', osVersion: '12' }),
+    getInfo: async () => ({
+      platform: 'android',
+      model: 'P60',
+      manufacturer: 'HUAWEI',
+      operatingSystem: 'android',
+      osVersion: '12',
+    }),
     getId: async () => ({ identifier: 'id-1' }),
     getLanguageTag: async () => ({ value: 'zh-CN' }),
   },
@@ -23,7 +34,9 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }))
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { addListener: plugins.listener } }))
 vi.mock('@capacitor/filesystem', () => ({ Directory: {}, Filesystem: {} }))
-vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: { addListener: plugins.listener, register: vi.fn() } }))
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: { addListener: plugins.listener, register: vi.fn() },
+}))
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { addListener: plugins.listener } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }))
 vi.mock('@capacitor/status-bar', () => ({ Style: { Light: 'LIGHT' }, StatusBar: { setStyle: plugins.setStyle } }))

@@ -18,10 +18,16 @@ const plugins = vi.hoisted(() => ({
   events: { push: null as any, local: null as any },
 }))
 vi.mock('@capacitor/push-notifications', () => ({
-  PushNotifications: { ...plugins.push, addListener: (e: string, fn: () => void) => plugins.events.push.addListener(e, fn) },
+  PushNotifications: {
+    ...plugins.push,
+    addListener: (e: string, fn: () => void) => plugins.events.push.addListener(e, fn),
+  },
 }))
 vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: { ...plugins.local, addListener: (e: string, fn: () => void) => plugins.events.local.addListener(e, fn) },
+  LocalNotifications: {
+    ...plugins.local,
+    addListener: (e: string, fn: () => void) => plugins.events.local.addListener(e, fn),
+  },
 }))
 const runtime = vi.hoisted(() => ({
   top: 'pages/index/index',
@@ -60,7 +66,8 @@ function install(registrable = true) {
   installPushAdapter(nativePush(registrable))
 }
 // the push service answers a registration with this token
-const answerWith = (token: string) => plugins.push.register.mockImplementation(async () => plugins.events.push.fire('registration', { value: token }))
+const answerWith = (token: string) =>
+  plugins.push.register.mockImplementation(async () => plugins.events.push.fire('registration', { value: token }))
 
 beforeEach(() => install())
 afterEach(() => {
@@ -78,7 +85,15 @@ describe('the client id', () => {
     bindSessionToRequests()
     useStorageBackend(localStorageBackend)
     const sent: unknown[] = []
-    server.use(http.post(`${API}/user.user/set_cid`, async ({ request }) => (sent.push(await request.json()), HttpResponse.json({ code: 0, message: '', data: null }))))
+    server.use(
+      http.post(
+        `${API}/user.user/set_cid`,
+        async ({ request }) => (
+          sent.push(await request.json()),
+          HttpResponse.json({ code: 0, message: '', data: null })
+        ),
+      ),
+    )
     setStorageSync('userInfo', { id: 5, token: 'tok-5', is_real: 1 })
     useUserStore().checkLoginStatus()
     await vi.waitFor(() => expect(sent).toEqual([{ cid: 'fcm-token-1' }]))
@@ -101,9 +116,22 @@ describe('the client id', () => {
   })
 
   it.each([
-    ['the permission is refused', () => plugins.push.checkPermissions.mockResolvedValue({ receive: 'denied' }), PUSH_REFUSED, false],
+    [
+      'the permission is refused',
+      () => plugins.push.checkPermissions.mockResolvedValue({ receive: 'denied' }),
+      PUSH_REFUSED,
+      false,
+    ],
     ['the build has no push service', () => install(false), PUSH_UNSUPPORTED, false],
-    ['the push service refuses', () => plugins.push.register.mockImplementation(async () => plugins.events.push.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' })), 'SERVICE_NOT_AVAILABLE', true],
+    [
+      'the push service refuses',
+      () =>
+        plugins.push.register.mockImplementation(async () =>
+          plugins.events.push.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
+        ),
+      'SERVICE_NOT_AVAILABLE',
+      true,
+    ],
   ])('fails with a message when %s', async (_, arrange, message, registered) => {
     arrange()
     await expect(getClientInfo()).rejects.toEqual({ errMsg: message })
@@ -111,7 +139,9 @@ describe('the client id', () => {
   })
 
   it('after a refused registration the next session start registers again', async () => {
-    plugins.push.register.mockImplementationOnce(async () => plugins.events.push.fire('registrationError', { error: 'TIMEOUT' }))
+    plugins.push.register.mockImplementationOnce(async () =>
+      plugins.events.push.fire('registrationError', { error: 'TIMEOUT' }),
+    )
     await expect(getClientInfo()).rejects.toEqual({ errMsg: 'TIMEOUT' })
     answerWith('fcm-token-4')
     expect(await getClientInfo()).toEqual({ clientid: 'fcm-token-4' })
@@ -136,7 +166,11 @@ describe('notifications', () => {
     plugins.events.push.fire('pushNotificationReceived', passThrough)
     await vi.waitFor(() => expect(plugins.local.schedule).toHaveBeenCalled())
     const [posted] = (plugins.local.schedule.mock.calls[0] as any)[0].notifications
-    expect(posted).toMatchObject({ title: '订单通知', body: '您的订单已发货', extra: { payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: false }) } })
+    expect(posted).toMatchObject({
+      title: '订单通知',
+      body: '您的订单已发货',
+      extra: { payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: false }) },
+    })
     expect(Number.isInteger(posted.id)).toBe(true)
     plugins.events.local.fire('localNotificationActionPerformed', { actionId: 'tap', notification: posted })
     expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/user/user-order/index')
@@ -154,7 +188,10 @@ describe('notifications', () => {
     ['a page', { url: '/pages/index/node-detail/index?id=3' }, 'navigateTo', '/pages/index/node-detail/index?id=3'],
     ['a tab', { url: '/pages/message/index', isIndex: true }, 'switchTab', '/pages/message/index'],
   ])('a tapped push opens %s', (_, payload, how, url) => {
-    plugins.events.push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { payload: JSON.stringify(payload) } } })
+    plugins.events.push.fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '2', data: { payload: JSON.stringify(payload) } },
+    })
     expect(runtime[how as 'navigateTo' | 'switchTab']).toHaveBeenCalledWith(url)
   })
 
@@ -166,7 +203,10 @@ describe('notifications', () => {
 })
 
 it('a tap that started the app waits until the app has set up its handler', () => {
-  plugins.events.push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '3', data: { payload: JSON.stringify({ url: '/pages/shop/activity/index?id=8' }) } } })
+  plugins.events.push.fire('pushNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: { id: '3', data: { payload: JSON.stringify({ url: '/pages/shop/activity/index?id=8' }) } },
+  })
   expect(runtime.navigateTo).not.toHaveBeenCalled()
   stops.push(onPushClick(handlePushClick))
   expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/shop/activity/index?id=8')

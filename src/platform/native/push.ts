@@ -38,7 +38,8 @@ export function nativePush(registrable: boolean): PushAdapter {
 
   async function allowed(): Promise<boolean> {
     let { receive } = await PushNotifications.checkPermissions()
-    if (receive === 'prompt' || receive === 'prompt-with-rationale') receive = (await PushNotifications.requestPermissions()).receive
+    if (receive === 'prompt' || receive === 'prompt-with-rationale')
+      receive = (await PushNotifications.requestPermissions()).receive
     return receive === 'granted'
   }
 
@@ -46,7 +47,9 @@ export function nativePush(registrable: boolean): PushAdapter {
     if (!(await allowed())) throw { errMsg: PUSH_REFUSED }
     return new Promise((resolve, reject) => {
       waiter = { resolve, reject }
-      PushNotifications.register().catch((err: Error) => settle((w) => w.reject({ errMsg: err?.message || PUSH_UNSUPPORTED })))
+      PushNotifications.register().catch((err: Error) =>
+        settle((w) => w.reject({ errMsg: err?.message || PUSH_UNSUPPORTED })),
+      )
     })
   }
 
@@ -76,9 +79,13 @@ export function nativePush(registrable: boolean): PushAdapter {
         token = value
         settle((w) => w.resolve({ clientid: value }))
       })
-      void PushNotifications.addListener('registrationError', ({ error }) => settle((w) => w.reject({ errMsg: error || PUSH_UNSUPPORTED })))
+      void PushNotifications.addListener('registrationError', ({ error }) =>
+        settle((w) => w.reject({ errMsg: error || PUSH_UNSUPPORTED })),
+      )
       void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.receive(fromPush(n)))
-      void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => handlers.click(fromPush(notification)))
+      void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+        handlers.click(fromPush(notification)),
+      )
       void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
         handlers.click({ title: notification.title, content: notification.body, payload: notification.extra?.payload }),
       )

@@ -19,7 +19,15 @@ const prefs = vi.hoisted(() => {
 vi.mock('@capacitor/preferences', () => ({ Preferences: prefs.Preferences }))
 
 import { preferencesBackend } from './storage'
-import { getStorageSync, localStorageBackend, removeStorageSync, setStorage, setStorageSync, storageSettled, useStorageBackend } from '../storage'
+import {
+  getStorageSync,
+  localStorageBackend,
+  removeStorageSync,
+  setStorage,
+  setStorageSync,
+  storageSettled,
+  useStorageBackend,
+} from '../storage'
 
 afterEach(() => {
   prefs.saved.clear()

@@ -17,7 +17,14 @@ const ListPage = defineComponent({
   setup() {
     onReachBottom(() => counts.bottom++)
     onPullDownRefresh(() => counts.pull++)
-    return () => h('div', { class: 'list' }, [h('div', { class: 'rows' }, Array.from({ length: rowCount.value }, (_, i) => h('p', { key: i }, `row ${i}`)))])
+    return () =>
+      h('div', { class: 'list' }, [
+        h(
+          'div',
+          { class: 'rows' },
+          Array.from({ length: rowCount.value }, (_, i) => h('p', { key: i }, `row ${i}`)),
+        ),
+      ])
   },
 })
 

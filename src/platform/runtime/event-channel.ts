@@ -21,7 +21,11 @@ export class EventChannel {
 
   off(name: string, fn?: Listener): this {
     if (!fn) this.listeners.delete(name)
-    else this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l.fn !== fn))
+    else
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((l) => l.fn !== fn),
+      )
     return this
   }
 
@@ -33,7 +37,10 @@ export class EventChannel {
       this.pending.set(name, queue)
       return this
     }
-    this.listeners.set(name, list.filter((l) => !l.once))
+    this.listeners.set(
+      name,
+      list.filter((l) => !l.once),
+    )
     for (const l of list) l.fn(...args)
     return this
   }

@@ -152,7 +152,12 @@ describe('systemBack, the entry point of the phone’s back key', () => {
 describe('the window title', () => {
   it('follows the top page through openings and backs; an empty title leaves the app’s name', async () => {
     const titles = [document.title]
-    for (const move of [() => navigateTo('/pages/b'), () => navigateTo('/pages/video'), () => navigateBack(), () => navigateBack()]) {
+    for (const move of [
+      () => navigateTo('/pages/b'),
+      () => navigateTo('/pages/video'),
+      () => navigateBack(),
+      () => navigateBack(),
+    ]) {
       await move()
       titles.push(document.title)
     }

@@ -90,9 +90,10 @@ export class PageContext {
   /** true when a hook blocks the back */
   backPress(event: BackPressEvent): boolean {
     let blocked = false
-    for (const fn of this.hooks.backPress) safely(() => {
-      if (fn(event) === true) blocked = true
-    })
+    for (const fn of this.hooks.backPress)
+      safely(() => {
+        if (fn(event) === true) blocked = true
+      })
     return blocked
   }
 

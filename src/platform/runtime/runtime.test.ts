@@ -116,7 +116,11 @@ describe('event channel', () => {
 
 describe('page stack', () => {
   it('gives the query exactly as it stands in the url', () => {
-    expect(parseUrl('/pages/b?id=3&user=%7B%22id%22%3A1%7D&flag').query).toEqual({ id: '3', user: '%7B%22id%22%3A1%7D', flag: '' })
+    expect(parseUrl('/pages/b?id=3&user=%7B%22id%22%3A1%7D&flag').query).toEqual({
+      id: '3',
+      user: '%7B%22id%22%3A1%7D',
+      flag: '',
+    })
   })
 
   it('opens pages with an event channel for the opener; back closes the top and shows the one below', async () => {
@@ -127,7 +131,13 @@ describe('page stack', () => {
     eventChannel.emit('success', 'early')
     await flush()
     expect(routes()).toEqual(['pages/a', 'pages/b'])
-    expect(lifecycle.filter((l) => !l.includes(':success:'))).toEqual(['a:load:{}', 'a:show', 'a:hide', 'b:load:{"id":"1"}', 'b:show'])
+    expect(lifecycle.filter((l) => !l.includes(':success:'))).toEqual([
+      'a:load:{}',
+      'a:show',
+      'a:hide',
+      'b:load:{"id":"1"}',
+      'b:show',
+    ])
     // the opener's event, sent before the page listened, reaches it once
     expect(lifecycle.filter((l) => l.includes(':success:'))).toEqual(['b:success:early'])
     lifecycle.length = 0
@@ -240,12 +250,15 @@ describe('page stack', () => {
   })
 
   it('refuses an address outside the route table', async () => {
-    await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('pages/nowhere') })
+    await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('pages/nowhere'),
+    })
   })
 })
 
 describe('page transitions', () => {
-  const motions = () => state.motions.map((m) => [m.kind, m.page.path, m.animation.type, m.animation.duration, m.under?.path ?? null])
+  const motions = () =>
+    state.motions.map((m) => [m.kind, m.page.path, m.animation.type, m.animation.duration, m.under?.path ?? null])
   const reduced = (on: boolean) => vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: on } as MediaQueryList)
 
   it.each([

@@ -94,7 +94,11 @@ function fail(errMsg: string): NavigateFailure {
   return { errMsg }
 }
 
-function createInstance(url: string, events?: Record<string, (...args: any[]) => void>, openedWith = NO_ANIMATION): PageInstance {
+function createInstance(
+  url: string,
+  events?: Record<string, (...args: any[]) => void>,
+  openedWith = NO_ANIMATION,
+): PageInstance {
   const { path, queryString, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) throw fail(`page "${path}" is not in the route table`)
@@ -174,7 +178,12 @@ export async function navigateTo(url: string, options: NavigateOptions = {}): Pr
     await switchTab(url, options)
     return { eventChannel: top()!.channel }
   }
-  if (lastOpened && lastOpened.url === url && lastOpened.page === top() && Date.now() - lastOpened.at < REPEAT_WINDOW_MS) {
+  if (
+    lastOpened &&
+    lastOpened.url === url &&
+    lastOpened.page === top() &&
+    Date.now() - lastOpened.at < REPEAT_WINDOW_MS
+  ) {
     return { eventChannel: lastOpened.page.channel }
   }
   const under = top()

@@ -32,7 +32,10 @@ function wechatIdentity(): WechatProfile {
   } catch {
     // made afresh below
   }
-  const profile = { openId: `standin-wx-${randomHex(8)}`, nickName: `微信用户${Math.floor(1000 + Math.random() * 9000)}` }
+  const profile = {
+    openId: `standin-wx-${randomHex(8)}`,
+    nickName: `微信用户${Math.floor(1000 + Math.random() * 9000)}`,
+  }
   localStorage.setItem(WECHAT_KEY, JSON.stringify(profile))
   return profile
 }
@@ -79,7 +82,11 @@ export const standinAuth: AuthAdapter = {
       mobile,
       report(outcome) {
         // the page stays open until the client closes it
-        report(outcome.kind === 'authorised' ? { kind: 'authorised', result: { openid: 'standin-univerify', access_token: `standin-sim-${mobile}` } } : outcome)
+        report(
+          outcome.kind === 'authorised'
+            ? { kind: 'authorised', result: { openid: 'standin-univerify', access_token: `standin-sim-${mobile}` } }
+            : outcome,
+        )
       },
     }
   },

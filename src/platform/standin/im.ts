@@ -136,7 +136,9 @@ export function createStandinImAdapter(transport: ImTransport): ImAdapter {
       },
       async sendMessage(message) {
         const to = message.conversationId.replace(/^C2C/, '')
-        const result = await request<{ code: number; message: ImMessage; reason?: string }>('send', { message: { ...message, to } })
+        const result = await request<{ code: number; message: ImMessage; reason?: string }>('send', {
+          message: { ...message, to },
+        })
         return { ...result, message: track(result.message) }
       },
       async getMessageList(params) {

@@ -25,7 +25,11 @@ function amountOf(orderInfo: string): string {
 }
 
 async function settle(orderInfo: string): Promise<void> {
-  const res = await fetch('/standin/pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay: orderInfo }) })
+  const res = await fetch('/standin/pay', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ pay: orderInfo }),
+  })
   const reply = (await res.json().catch(() => null)) as { code?: number; message?: string } | null
   if (!res.ok || reply?.code !== 0) throw { errMsg: `requestPayment:fail ${reply?.message ?? '支付未完成'}` }
 }

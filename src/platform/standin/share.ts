@@ -2,7 +2,9 @@ import { shallowReactive } from 'vue'
 import type { ShareAdapter, WebPageShare } from '../share'
 
 // The stand-in's WeChat: a sheet that shows what would be shared and lets the person send or cancel.
-export const shareSheet = shallowReactive<{ open: null | { options: WebPageShare; answer(sent: boolean): void } }>({ open: null })
+export const shareSheet = shallowReactive<{ open: null | { options: WebPageShare; answer(sent: boolean): void } }>({
+  open: null,
+})
 
 export const standinShare: ShareAdapter = {
   share(options) {

@@ -4,7 +4,12 @@ import { setActivePinia } from 'pinia'
 import { computed, toRaw } from 'vue'
 import { server, standin, freshStandin } from '../../test/setup'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(() => ({ hide() {} })), hideLoading: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(() => ({ hide() {} })),
+  hideLoading: vi.fn(),
+}))
 vi.mock('../../platform/feedback', () => feedback)
 
 import { pinia, bindSessionToRequests, useMessageStore, useUserStore } from '../index'
@@ -24,7 +29,8 @@ function conversation(id: string, code: string | undefined, unreadCount: number)
     conversationId: id,
     unreadCount,
     partner: { userId: id, nickname: id, avatar: '', customFields: [] },
-    lastMessage: code === undefined ? undefined : { payload: { data: code, description: '' }, time: 1, recalled: false },
+    lastMessage:
+      code === undefined ? undefined : { payload: { data: code, description: '' }, time: 1, recalled: false },
   }
 }
 
@@ -94,8 +100,20 @@ afterEach(() => {
 
 describe('conversation list, counters and badge', () => {
   it.each([
-    ['person 2, order 1, counters 1,0,0,0', [conversation('a', 'c_text', 2), conversation('o', 'order', 1)], [1, 0, 0, 0], [1, 0, 0, 1], '4'],
-    ['official conversations count too', [conversation('p', 'platform', 3), conversation('r', 'recommend', 1)], [0, 0, 0, 0], [0, 0, 0, 0], '4'],
+    [
+      'person 2, order 1, counters 1,0,0,0',
+      [conversation('a', 'c_text', 2), conversation('o', 'order', 1)],
+      [1, 0, 0, 0],
+      [1, 0, 0, 1],
+      '4',
+    ],
+    [
+      'official conversations count too',
+      [conversation('p', 'platform', 3), conversation('r', 'recommend', 1)],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      '4',
+    ],
     ['no counts at all', [conversation('a', 'c_text', 0)], [0, 0, 0, 0], [0, 0, 0, 0], ''],
     ['counters alone, no cap', [], [120, 0, 5, 0], [120, 0, 5, 0], '125'],
   ])('%s', async (_, list, server4, expected, badge) => {
@@ -120,7 +138,13 @@ describe('conversation list, counters and badge', () => {
   it('sorts conversations by the code of their last message, as detached copies', async () => {
     counters([0, 0, 0, 0])
     const store = useMessageStore()
-    const list = [conversation('t', 'c_tip', 0), conversation('r', 'recommend', 0), conversation('o', 'order', 0), conversation('p', 'platform', 0), conversation('n', undefined, 0)]
+    const list = [
+      conversation('t', 'c_tip', 0),
+      conversation('r', 'recommend', 0),
+      conversation('o', 'order', 0),
+      conversation('p', 'platform', 0),
+      conversation('n', undefined, 0),
+    ]
     await store.CONVERSATION_LIST_UPDATED(list)
     expect(store.getConversations.map((c) => c.conversationId)).toEqual(['t', 'n'])
     expect(store.getOfficialConversations.map((c) => c.conversationId)).toEqual(['r', 'p'])
@@ -193,7 +217,11 @@ describe('sending', () => {
 
   it('lists a sent message at once and once only after confirmation', async () => {
     let confirm!: (v: unknown) => void
-    await startWith({ sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: { ...m, time: 99 } })))) as never })
+    await startWith({
+      sendMessage: vi.fn(
+        (m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: { ...m, time: 99 } }))),
+      ) as never,
+    })
     const store = useMessageStore()
     openRoom('C2Cbob')
     const sending = store.sendMessage({ userID: 'bob', payload })
@@ -235,7 +263,9 @@ describe('sending', () => {
 
   it('never lands a message confirmed after its chat closed in the next chat', async () => {
     let confirm!: () => void
-    await startWith({ sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never })
+    await startWith({
+      sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never,
+    })
     const store = useMessageStore()
     const bob = openRoom('C2Cbob')
     const sending = store.sendMessage({ userID: 'bob', payload })
@@ -311,7 +341,10 @@ describe('received messages and history fetches', () => {
   it('drops duplicates after a page and gives the partner its profile avatar', () => {
     const store = useMessageStore()
     const room = openRoom('C2Ca')
-    store.MESSAGE_RECEIVED([message('b', 'C2Ca', { senderId: 'p' }), message('c', 'C2Ca', { senderId: 'me', direction: 'out' })])
+    store.MESSAGE_RECEIVED([
+      message('b', 'C2Ca', { senderId: 'p' }),
+      message('c', 'C2Ca', { senderId: 'me', direction: 'out' }),
+    ])
     store.beginHistoryFetch(room)
     store.endHistoryFetch(room, [message('a', 'C2Ca'), message('b', 'C2Ca')], '/p.png', 'p')
     expect(store.messageList.map((m) => [m.id, m.senderAvatar])).toEqual([
@@ -331,7 +364,9 @@ describe('a replaced client', () => {
       create: () => {
         const handlers: Handlers = {}
         heard.push(handlers)
-        return fakeAdapter({ on: vi.fn((event: string, fn: (data: unknown) => void) => void (handlers[event] = fn)) as never }).client
+        return fakeAdapter({
+          on: vi.fn((event: string, fn: (data: unknown) => void) => void (handlers[event] = fn)) as never,
+        }).client
       },
     })
     server.use(http.post(`${API}/message.im/account`, () => HttpResponse.json({ code: 1, message: 'x', data: null })))
@@ -369,7 +404,9 @@ describe('recalls', () => {
     expect(screens.map((s) => s.value.includes('x'))).toEqual([true, true])
     const event = [recalled(first.messages[0])]
     store.markRecalled(event)
-    expect(screens.map((s) => [s.value.includes('x'), s.value.includes('聊天甲撤回了消息'), s.value.includes('y')])).toEqual([
+    expect(
+      screens.map((s) => [s.value.includes('x'), s.value.includes('聊天甲撤回了消息'), s.value.includes('y')]),
+    ).toEqual([
       [false, true, true],
       [false, true, true],
     ])
@@ -393,18 +430,22 @@ describe('with the local IM service', () => {
     return { store, user, client: getIm()! }
   }
 
-
   it('signs in with the server signature and fills the seeded conversations', async () => {
     const { store } = await signIn('13800000001')
     await vi.waitFor(() => expect(store.conversations.length).toBeGreaterThan(0))
     await vi.waitFor(() => expect(tabBarState.badge).not.toBe(''))
     expect(store.orderMessageConversation?.lastMessage?.payload?.data).toBe('order')
-    expect(store.getOfficialConversations.map((c) => c.lastMessage?.payload?.data).sort()).toEqual(['platform', 'recommend'])
+    expect(store.getOfficialConversations.map((c) => c.lastMessage?.payload?.data).sort()).toEqual([
+      'platform',
+      'recommend',
+    ])
     // the order conversation counts through the fourth tile only
     const order = store.orderMessageConversation!.unreadCount
     expect(order).toBeGreaterThan(0)
     expect(store.msgTopUnread).toEqual([3, 1, 2, order])
-    const others = store.conversations.filter((c) => c !== store.orderMessageConversation).reduce((n, c) => n + c.unreadCount, 0)
+    const others = store.conversations
+      .filter((c) => c !== store.orderMessageConversation)
+      .reduce((n, c) => n + c.unreadCount, 0)
     expect(others).toBeGreaterThan(0)
     expect(tabBarState.badge).toBe(String(others + 6 + order))
   })
@@ -423,10 +464,16 @@ describe('with the local IM service', () => {
     await vi.waitFor(() => expect(store.signFailed).toBe(false))
     await client.getBlacklist() // signed in
     for (const code of ['order', 'platform', 'center', 'recommend', 'c_tip', 'c_goods_default']) {
-      const result = await store.sendMessage({ userID: imIdOfUser(42), payload: { data: code, description: 'x', extension: '' } })
+      const result = await store.sendMessage({
+        userID: imIdOfUser(42),
+        payload: { data: code, description: 'x', extension: '' },
+      })
       expect(result?.code, code).not.toBe(0)
     }
-    const sent = await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: 'x', extension: '' } })
+    const sent = await store.sendMessage({
+      userID: imIdOfUser(42),
+      payload: { data: 'c_text', description: 'x', extension: '' },
+    })
     expect(sent?.code ?? 0).toBe(0)
   })
 
@@ -445,7 +492,11 @@ describe('with the local IM service', () => {
     openRoom(client.conversationIdFor(imIdOfUser(42)))
     await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: '在吗', extension: '' } })
     await vi.waitFor(() => expect(bobGot.map((m) => m.payload.description)).toEqual(['在吗']))
-    expect(bobGot[0]).toMatchObject({ direction: 'in', senderNickname: '聊天甲', conversationId: `C2C${imIdOfUser(41)}` })
+    expect(bobGot[0]).toMatchObject({
+      direction: 'in',
+      senderNickname: '聊天甲',
+      conversationId: `C2C${imIdOfUser(41)}`,
+    })
 
     await client.recall(store.messageList[0])
     await vi.waitFor(() => expect(store.messageList[0].recalled).toBe(true))
@@ -453,7 +504,10 @@ describe('with the local IM service', () => {
     expect(bobGot[0].recalled).toBe(true)
 
     await bob.addToBlacklist([imIdOfUser(41)])
-    const refused = await store.sendMessage({ userID: imIdOfUser(42), payload: { data: 'c_text', description: '还在吗', extension: '' } })
+    const refused = await store.sendMessage({
+      userID: imIdOfUser(42),
+      payload: { data: 'c_text', description: '还在吗', extension: '' },
+    })
     expect(refused?.code).not.toBe(0)
     expect(store.messageList.at(-1)).toMatchObject({ status: 'failed' })
     await bob.removeFromBlacklist([imIdOfUser(41)])

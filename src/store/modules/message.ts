@@ -92,8 +92,14 @@ export const useMessageStore = defineStore('message', {
       return this.activeRoom?.fetching ?? false
     },
     getConversations: (state) =>
-      plainCopy(state.conversations.filter((c) => { const code = lastCode(c); return code !== ORDER && !OFFICIAL.includes(code ?? '') })),
-    getOfficialConversations: (state) => plainCopy(state.conversations.filter((c) => OFFICIAL.includes(lastCode(c) ?? ''))),
+      plainCopy(
+        state.conversations.filter((c) => {
+          const code = lastCode(c)
+          return code !== ORDER && !OFFICIAL.includes(code ?? '')
+        }),
+      ),
+    getOfficialConversations: (state) =>
+      plainCopy(state.conversations.filter((c) => OFFICIAL.includes(lastCode(c) ?? ''))),
   },
   actions: {
     SET_UNREAD_COUNT(): void {
@@ -142,7 +148,9 @@ export const useMessageStore = defineStore('message', {
         return
       }
       this.signFailed = false
-      im.login({ userId: String(reply.data.tenxin_accid), signature: String(reply.data.user_sign) }).catch(() => undefined)
+      im.login({ userId: String(reply.data.tenxin_accid), signature: String(reply.data.user_sign) }).catch(
+        () => undefined,
+      )
     },
     SDK_READY(_event: unknown): void {
       console.log('离线消息和会话列表同步完毕')

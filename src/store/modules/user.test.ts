@@ -15,11 +15,20 @@ const feedback = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('../../platform/feedback', () => feedback)
-const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
+const runtime = vi.hoisted(() => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('../../platform/runtime', async (orig) => ({ ...(await orig<object>()), ...runtime }))
 
 import { pinia, bindSessionToRequests, useUserStore, useMessageStore } from '..'
-import { getStorageSync, localStorageBackend, setStorageSync, storageSettled, useStorageBackend } from '../../platform/storage'
+import {
+  getStorageSync,
+  localStorageBackend,
+  setStorageSync,
+  storageSettled,
+  useStorageBackend,
+} from '../../platform/storage'
 import { keepFiles, keptFiles } from '../../platform/kept-files'
 import { pageRendered } from '../../platform/runtime/splash'
 import { flushPromises } from '@vue/test-utils'
@@ -38,7 +47,11 @@ beforeEach(() => {
   server.use(
     http.all(`${API}/*`, async ({ request }) => {
       const url = new URL(request.url)
-      seen.push({ path: url.pathname.slice(4), token: request.headers.get('app-token'), body: request.method === 'GET' ? null : await request.json() })
+      seen.push({
+        path: url.pathname.slice(4),
+        token: request.headers.get('app-token'),
+        body: request.method === 'GET' ? null : await request.json(),
+      })
       return HttpResponse.json({ code: 0, message: '', data: null })
     }),
   )
@@ -91,7 +104,9 @@ describe('session start', () => {
     vi.advanceTimersByTime(999)
     expect(feedback.showModal).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(feedback.showModal.mock.calls).toEqual(invited ? [[{ content: '您当前还未实名认证，是否前往认证？', showCancel: true, confirmText: '前往认证' }]] : [])
+    expect(feedback.showModal.mock.calls).toEqual(
+      invited ? [[{ content: '您当前还未实名认证，是否前往认证？', showCancel: true, confirmText: '前往认证' }]] : [],
+    )
     await vi.dynamicImportSettled()
     expect(init).toHaveBeenCalledTimes(invited ? 0 : 1)
   })
@@ -102,7 +117,9 @@ describe('session start', () => {
     await flushPromises()
     expect(feedback.showModal).not.toHaveBeenCalled()
     pageRendered()
-    await vi.waitFor(() => expect(feedback.showModal).toHaveBeenCalledWith({ content: '推送初始化失败', showCancel: false }))
+    await vi.waitFor(() =>
+      expect(feedback.showModal).toHaveBeenCalledWith({ content: '推送初始化失败', showCancel: false }),
+    )
   })
 })
 

@@ -77,7 +77,9 @@ export const useUserStore = defineStore('user', {
         },
         // a notice about the device, not part of the first page: it comes once that page is on screen
         (err: { errMsg?: string; message?: string }) =>
-          void firstPageShown.then(() => showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false })),
+          void firstPageShown.then(() =>
+            showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false }),
+          ),
       )
       if (isCertified(this.userInfo)) {
         void this.readName()

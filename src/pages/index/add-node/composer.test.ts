@@ -11,7 +11,9 @@ const feedback = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   /** answers of the next modals, in order; confirm when none is queued */
   answers: [] as boolean[],
-  showModal: vi.fn((_: { content?: string }) => Promise.resolve({ confirm: feedback.answers.shift() ?? true, cancel: false })),
+  showModal: vi.fn((_: { content?: string }) =>
+    Promise.resolve({ confirm: feedback.answers.shift() ?? true, cancel: false }),
+  ),
   showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 0 })),
 }))
 vi.mock('../../../platform/feedback', () => feedback)
@@ -29,7 +31,14 @@ vi.mock('../../../platform/media', () => media)
 const location = vi.hoisted(() => ({ getLocation: vi.fn(), LOCATION_REFUSED: 2 }))
 vi.mock('../../../platform/location', () => location)
 
-import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, type EventChannel } from '../../../platform/runtime'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  type EventChannel,
+} from '../../../platform/runtime'
 import { PAGE_KEY } from '../../../platform/runtime/hooks'
 import { localFile, registerLocalFile, releaseLocalFile } from '../../../platform/http'
 import { keepFiles, keptFiles } from '../../../platform/kept-files'
@@ -47,7 +56,14 @@ const MB = 1024 * 1024
 const seen: Array<{ path: string; body: any }> = []
 server.events.on('request:start', async ({ request }) => {
   const path = new URL(request.url).pathname.replace('/api', '')
-  if (request.headers.get('content-type')?.includes('json')) seen.push({ path, body: await request.clone().json().catch(() => undefined) })
+  if (request.headers.get('content-type')?.includes('json'))
+    seen.push({
+      path,
+      body: await request
+        .clone()
+        .json()
+        .catch(() => undefined),
+    })
   else seen.push({ path, body: undefined })
 })
 const sentTo = (path: string) => seen.filter((s) => s.path === path)
@@ -58,10 +74,12 @@ function picture(name: string, size = 1000): { path: string; size: number } {
 
 /** What an app restart does to the picked files: their local paths are gone. */
 const restart = (paths: string[]) => paths.forEach(releaseLocalFile)
-const tilePaths = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.composer__tile-image').map((img) => img.attributes('src')!)
+const tilePaths = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.composer__tile-image').map((img) => img.attributes('src')!)
 const uploads: File[] = []
 server.events.on('request:start', async ({ request }) => {
-  if (new URL(request.url).pathname.endsWith('/upload')) uploads.push((await request.clone().formData()).get('image') as File)
+  if (new URL(request.url).pathname.endsWith('/upload'))
+    uploads.push((await request.clone().formData()).get('image') as File)
 })
 
 function signIn(mobile: string): void {
@@ -74,7 +92,10 @@ async function openComposer(opener?: (channel: EventChannel) => void) {
   const { eventChannel } = await navigateTo('/pages/index/add-node/index')
   opener?.(eventChannel)
   const page = getCurrentPages().at(-1)!.$page
-  const wrapper = mount(ComposerPage, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  const wrapper = mount(ComposerPage, {
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
+    attachTo: document.body,
+  })
   await flushPromises()
   return wrapper
 }
@@ -87,7 +108,14 @@ const tap = async (wrapper: ReturnType<typeof mount>, text: string) => {
   await el.trigger('click')
   await flushPromises()
 }
-const commodity = { id: 2001, name: '冰种飘花手镯', price: 800, list_image: { url: '/a.png' }, label_ids: [{ name: 'A货' }], like: 3 }
+const commodity = {
+  id: 2001,
+  name: '冰种飘花手镯',
+  price: 800,
+  list_image: { url: '/a.png' },
+  label_ids: [{ name: 'A货' }],
+  like: 3,
+}
 
 beforeEach(() => {
   setActivePinia(pinia)
@@ -205,8 +233,15 @@ describe('publishing', () => {
     await tap(wrapper, '发布')
     server.resetHandlers()
     await tap(wrapper, '发布')
-    expect(modalTexts()).toEqual(['至少要有一张图片或一个视频哦', '请填写笔记内容哦', '请先获取地址', '请选择一个相关商品哦'])
-    expect(feedback.showModal.mock.calls.every(([o]) => (o as { confirmText?: string }).confirmText === '我知道啦')).toBe(true)
+    expect(modalTexts()).toEqual([
+      '至少要有一张图片或一个视频哦',
+      '请填写笔记内容哦',
+      '请先获取地址',
+      '请选择一个相关商品哦',
+    ])
+    expect(
+      feedback.showModal.mock.calls.every(([o]) => (o as { confirmText?: string }).confirmText === '我知道啦'),
+    ).toBe(true)
     expect(wrapper.text()).toContain('广东省 广州市')
     expect(sentTo('/community.note/add')).toHaveLength(0)
   })
@@ -225,13 +260,28 @@ describe('publishing', () => {
         return HttpResponse.json(reply)
       }),
     )
-    setStorageSync(NOTE_DRAFT_KEY, { text: 'old', imageList: [], video: { tempFilePath: null, coverFiles: [] }, siteAry: ['云南省', '昆明市'], commodity: {}, uploadType: null })
+    setStorageSync(NOTE_DRAFT_KEY, {
+      text: 'old',
+      imageList: [],
+      video: { tempFilePath: null, coverFiles: [] },
+      siteAry: ['云南省', '昆明市'],
+      commodity: {},
+      uploadType: null,
+    })
     const wrapper = await readyComposer()
     await tap(wrapper, '发布')
     await vi.waitFor(() => expect(sentTo('/community.note/add')).toHaveLength(1))
     const body = sentTo('/community.note/add')[0].body
     expect(body.images).toBe(`${uriOf['first.png']},${uriOf['second.png']}`)
-    expect(body).toMatchObject({ content: '#冰种 今天入手 #', topic: '冰种,', goods_id: 2001, site: '云南省-昆明市', lng: '', lat: '', user_ids: '' })
+    expect(body).toMatchObject({
+      content: '#冰种 今天入手 #',
+      topic: '冰种,',
+      goods_id: 2001,
+      site: '云南省-昆明市',
+      lng: '',
+      lat: '',
+      user_ids: '',
+    })
     expect(body.video).toBeUndefined()
     expect(standin.store.data.notes.at(-1).status).toBe(0)
     await flushPromises()
@@ -245,7 +295,9 @@ describe('publishing', () => {
   it('uploads a video when it is picked and sends its storage key; a video over the limit is refused', async () => {
     location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
     const clip = registerLocalFile(new File([new Uint8Array(32)], 'clip.webm', { type: 'video/webm' }))
-    media.chooseVideo.mockResolvedValueOnce({ tempFilePath: clip, duration: 61 }).mockResolvedValueOnce({ tempFilePath: clip, duration: 12 })
+    media.chooseVideo
+      .mockResolvedValueOnce({ tempFilePath: clip, duration: 61 })
+      .mockResolvedValueOnce({ tempFilePath: clip, duration: 12 })
     feedback.showActionSheet.mockResolvedValueOnce({ tapIndex: 1 }).mockResolvedValueOnce({ tapIndex: 1 })
     const wrapper = await openComposer((channel) => channel.emit('syncCommodity', commodity))
     await wrapper.find('[aria-label="添加图片或视频"]').trigger('click')
@@ -267,7 +319,11 @@ describe('publishing', () => {
   })
 
   it('keeps everything when the server refuses the note, and says why', async () => {
-    server.use(http.post(`${API}/community.note/add`, () => HttpResponse.json({ code: 3, message: '内容含有违规信息', data: null })))
+    server.use(
+      http.post(`${API}/community.note/add`, () =>
+        HttpResponse.json({ code: 3, message: '内容含有违规信息', data: null }),
+      ),
+    )
     location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
     const wrapper = await readyComposer()
     await tap(wrapper, '发布')
@@ -291,7 +347,7 @@ describe('publishing', () => {
 })
 
 describe('leaving and the kept note', () => {
-  it('asks to save a note with text; 保存 keeps it and the next opening restores it, the opener\'s commodity winning', async () => {
+  it("asks to save a note with text; 保存 keeps it and the next opening restores it, the opener's commodity winning", async () => {
     location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
     let wrapper = await openComposer()
     media.picks.push([picture('a.png')])
@@ -302,9 +358,17 @@ describe('leaving and the kept note', () => {
     await navigateBack(1)
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
     expect(modalTexts()).toEqual(['是否保存当前笔记？'])
-    expect(getStorageSync(NOTE_DRAFT_KEY)).toMatchObject({ text: '写了一半', uploadType: 'image', siteAry: ['云南省', '昆明市'], imageList: [expect.any(String)] })
+    expect(getStorageSync(NOTE_DRAFT_KEY)).toMatchObject({
+      text: '写了一半',
+      uploadType: 'image',
+      siteAry: ['云南省', '昆明市'],
+      imageList: [expect.any(String)],
+    })
     wrapper.unmount()
-    setStorageSync(NOTE_DRAFT_KEY, { ...(getStorageSync(NOTE_DRAFT_KEY) as object), commodity: { ...commodity, id: 2002, name: '别的商品' } })
+    setStorageSync(NOTE_DRAFT_KEY, {
+      ...(getStorageSync(NOTE_DRAFT_KEY) as object),
+      commodity: { ...commodity, id: 2002, name: '别的商品' },
+    })
     wrapper = await openComposer((channel) => channel.emit('syncCommodity', commodity))
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('写了一半')
     expect(wrapper.findAll('.composer__tile-image')).toHaveLength(1)
@@ -343,7 +407,14 @@ describe('leaving and the kept note', () => {
 
   it('leaves out pictures whose files are gone, so no broken tile shows', async () => {
     const gone = 'blob:http://localhost:3000/gone'
-    setStorageSync(NOTE_DRAFT_KEY, { text: '旧草稿', imageList: [gone], video: { tempFilePath: null, coverFiles: [] }, siteAry: [], commodity: {}, uploadType: 'image' })
+    setStorageSync(NOTE_DRAFT_KEY, {
+      text: '旧草稿',
+      imageList: [gone],
+      video: { tempFilePath: null, coverFiles: [] },
+      siteAry: [],
+      commodity: {},
+      uploadType: 'image',
+    })
     await keepFiles(NOTE_DRAFT_KEY, {})
     const wrapper = await openComposer()
     await flushPromises()
@@ -371,7 +442,14 @@ describe('leaving and the kept note', () => {
 
   it('removes the kept note without asking when only a place is held', async () => {
     location.getLocation.mockResolvedValue({ latitude: 25.04, longitude: 102.71 })
-    setStorageSync(NOTE_DRAFT_KEY, { text: '', imageList: [], video: { tempFilePath: null, coverFiles: [] }, siteAry: ['云南省', '昆明市'], commodity: {}, uploadType: null })
+    setStorageSync(NOTE_DRAFT_KEY, {
+      text: '',
+      imageList: [],
+      video: { tempFilePath: null, coverFiles: [] },
+      siteAry: ['云南省', '昆明市'],
+      commodity: {},
+      uploadType: null,
+    })
     await openComposer()
     await navigateBack(1)
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
@@ -381,7 +459,14 @@ describe('leaving and the kept note', () => {
 
   it('sends an uncertified user back without touching the kept note', async () => {
     signIn('13800000002')
-    setStorageSync(NOTE_DRAFT_KEY, { text: '别人的草稿', imageList: [], video: { tempFilePath: null, coverFiles: [] }, siteAry: [], commodity: {}, uploadType: null })
+    setStorageSync(NOTE_DRAFT_KEY, {
+      text: '别人的草稿',
+      imageList: [],
+      video: { tempFilePath: null, coverFiles: [] },
+      siteAry: [],
+      commodity: {},
+      uploadType: null,
+    })
     feedback.answers.push(false)
     await openComposer()
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))

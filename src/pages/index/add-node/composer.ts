@@ -9,13 +9,30 @@ import { STORAGE_PREFIX, UPLOAD_URL } from '../../../config'
 import { upload } from '../../../utils/upload'
 import { REAL_NAME_PAGE } from '../../../utils/real-name-gate'
 import { hideToast, showActionSheet, showLoading, showModal, showToast } from '../../../platform/feedback'
-import { $emit, getOpenerEventChannel, navigateBack, navigateTo, onBackPress, onLoad, onUnload, switchTab } from '../../../platform/runtime'
+import {
+  $emit,
+  getOpenerEventChannel,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onLoad,
+  onUnload,
+  switchTab,
+} from '../../../platform/runtime'
 import { chooseImage, chooseVideo, previewImage } from '../../../platform/media'
 import { getLocation, LOCATION_REFUSED } from '../../../platform/location'
 import { getSelectedTextRange } from '../../../platform/selection'
 import { VIDEO_FIRST_FRAME } from '../../../components/kx-node-list/display'
 import { releaseLocalFile } from '../../../platform/http'
-import { fieldsOf, readDraft, removeDraft, restoreDraftFiles, saveDraft, worthKeeping, type ComposerFields } from './draft'
+import {
+  fieldsOf,
+  readDraft,
+  removeDraft,
+  restoreDraftFiles,
+  saveDraft,
+  worthKeeping,
+  type ComposerFields,
+} from './draft'
 import { insertTopic, topicWords, typedTopic } from './topic-words'
 
 export const MAX_PICTURES = 9
@@ -25,7 +42,8 @@ const SOURCES: Array<'album' | 'camera'> = ['album', 'camera']
 
 export type Suggestion = Partial<TopicRecord> & { title: string; add?: boolean }
 
-const hasId = (c: Partial<Commodity> | undefined): c is Partial<Commodity> & Pick<Commodity, 'id'> => !!c && c.id !== undefined && c.id !== null && (c.id as unknown) !== ''
+const hasId = (c: Partial<Commodity> | undefined): c is Partial<Commodity> & Pick<Commodity, 'id'> =>
+  !!c && c.id !== undefined && c.id !== null && (c.id as unknown) !== ''
 const limit = (v: unknown) => Number(v) || 0
 const notice = (content: string) => showModal({ content, showCancel: false, confirmText: '我知道啦' })
 
@@ -108,10 +126,12 @@ export function useNoteComposer() {
   onLoad(() => {
     if (isUncertified(user.userInfo)) {
       keepStoredDraft = true
-      void showModal({ content: '实名认证以后才能发布笔记哦', confirmText: '前往认证', cancelText: '好的' }).then(({ confirm }) => {
-        void navigateBack(2)
-        if (confirm) setTimeout(() => void navigateTo(REAL_NAME_PAGE), 500)
-      })
+      void showModal({ content: '实名认证以后才能发布笔记哦', confirmText: '前往认证', cancelText: '好的' }).then(
+        ({ confirm }) => {
+          void navigateBack(2)
+          if (confirm) setTimeout(() => void navigateTo(REAL_NAME_PAGE), 500)
+        },
+      )
       return
     }
     $api('community.check', {}, true).then(
@@ -138,7 +158,11 @@ export function useNoteComposer() {
     if (uploadType === 'video' && video.tempFilePath) fields.uploadType = 'video'
     const files = await restoreDraftFiles(draft)
     // the user may have chosen other media meanwhile, or left
-    const untouched = !unloaded && !fields.imageList.length && !fields.video.coverFiles.length && fields.video.tempFilePath === video.tempFilePath
+    const untouched =
+      !unloaded &&
+      !fields.imageList.length &&
+      !fields.video.coverFiles.length &&
+      fields.video.tempFilePath === video.tempFilePath
     if (!untouched) return [...files.imageList, ...files.coverFiles].forEach(releaseLocalFile)
     if (uploadType === 'image' && files.imageList.length) {
       fields.imageList = files.imageList.map((path) => ({ path }))
@@ -148,7 +172,8 @@ export function useNoteComposer() {
   }
 
   // --- media ---
-  const canAddMedia = () => fields.uploadType === null || (fields.uploadType === 'image' && fields.imageList.length < MAX_PICTURES)
+  const canAddMedia = () =>
+    fields.uploadType === null || (fields.uploadType === 'image' && fields.imageList.length < MAX_PICTURES)
 
   async function handleChoose(): Promise<void> {
     if (fields.imageList.length) return chooseImages()
@@ -234,7 +259,8 @@ export function useNoteComposer() {
   const videoCover = () => fields.video.coverFiles[0]?.path || `${fields.video.tempFilePath}${VIDEO_FIRST_FRAME}`
 
   function playVideo(): void {
-    if (fields.video.tempFilePath) void navigateTo(`${VIDEO_PAGE}?videoUrl=${encodeURIComponent(fields.video.tempFilePath)}`)
+    if (fields.video.tempFilePath)
+      void navigateTo(`${VIDEO_PAGE}?videoUrl=${encodeURIComponent(fields.video.tempFilePath)}`)
   }
 
   async function removeVideo(): Promise<void> {
@@ -365,13 +391,19 @@ export function useNoteComposer() {
         body.images = (await upload({ imageList: fields.imageList }, UPLOAD_URL)).images
       } else {
         body.video = storageKeyOf(fields.video.tempFilePath!)
-        if (fields.video.coverFiles.length) body.thumbnail = (await upload({ imageList: fields.video.coverFiles.slice(0, 1) }, UPLOAD_URL)).images
+        if (fields.video.coverFiles.length)
+          body.thumbnail = (await upload({ imageList: fields.video.coverFiles.slice(0, 1) }, UPLOAD_URL)).images
       }
       reply = await $api('community.issue', body)
     } catch (err) {
       loading.hide()
       publishing.value = false
-      showToast({ title: (err as { errMsg?: string })?.errMsg?.startsWith('request:') ? '网络异常，请稍后再试' : (err as { errMsg?: string })?.errMsg || '发布失败，请稍后再试', icon: 'none' })
+      showToast({
+        title: (err as { errMsg?: string })?.errMsg?.startsWith('request:')
+          ? '网络异常，请稍后再试'
+          : (err as { errMsg?: string })?.errMsg || '发布失败，请稍后再试',
+        icon: 'none',
+      })
       return
     }
     loading.hide()

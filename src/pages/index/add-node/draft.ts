@@ -15,7 +15,8 @@ export interface ComposerFields {
 }
 
 const KINDS: MediaKind[] = ['image', 'video', null]
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && !!x) : [])
+const texts = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && !!x) : []
 
 /** The kept note, or null when none is kept or it cannot be read. */
 export function readDraft(): NoteDraft | null {
@@ -34,7 +35,10 @@ export function readDraft(): NoteDraft | null {
   return {
     text: typeof d.text === 'string' ? d.text : '',
     imageList: texts(d.imageList),
-    video: { tempFilePath: typeof video.tempFilePath === 'string' && video.tempFilePath ? video.tempFilePath : null, coverFiles: texts(video.coverFiles) },
+    video: {
+      tempFilePath: typeof video.tempFilePath === 'string' && video.tempFilePath ? video.tempFilePath : null,
+      coverFiles: texts(video.coverFiles),
+    },
     siteAry: texts(d.siteAry),
     commodity: d.commodity && typeof d.commodity === 'object' && !Array.isArray(d.commodity) ? d.commodity : {},
     uploadType: KINDS.includes(d.uploadType as MediaKind) ? (d.uploadType as MediaKind) : null,
@@ -65,7 +69,9 @@ export function fieldsOf(draft: NoteDraft): ComposerFields {
 
 /** Worth keeping: media, text or a linked commodity; a place alone is not. */
 export function worthKeeping(fields: ComposerFields): boolean {
-  return fields.imageList.length > 0 || !!fields.video.tempFilePath || fields.text !== '' || fields.commodity?.id != null
+  return (
+    fields.imageList.length > 0 || !!fields.video.tempFilePath || fields.text !== '' || fields.commodity?.id != null
+  )
 }
 
 /**

@@ -21,7 +21,12 @@ export function typedTopic(before: string): string | null {
  * The text with the typed word replaced by the chosen title and a blank,
  * as literal text; also where the cursor goes (after the blank).
  */
-export function insertTopic(before: string, typed: string, after: string, title: string): { text: string; cursor: number } {
+export function insertTopic(
+  before: string,
+  typed: string,
+  after: string,
+  title: string,
+): { text: string; cursor: number } {
   const head = before.slice(0, before.length - typed.length) + title + ' '
   return { text: head + after, cursor: head.length }
 }

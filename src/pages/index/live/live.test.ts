@@ -5,15 +5,21 @@ import LivePage from './index.vue'
 import VideoPage from '../../../components/videoPlay/videoPlay.vue'
 
 function open(component: typeof LivePage, query: Record<string, string>) {
-  return mount(component, { global: { provide: { [PAGE_KEY as symbol]: { query, ctx: { add: () => undefined } } }, stubs: { KxNavbar: true } } })
+  return mount(component, {
+    global: { provide: { [PAGE_KEY as symbol]: { query, ctx: { add: () => undefined } } }, stubs: { KxNavbar: true } },
+  })
 }
 const detail = (record: unknown) => encodeURIComponent(JSON.stringify(record))
 
 describe('live page', () => {
   it('plays an http(s) stream in the sandboxed local video page', () => {
-    const frame = open(LivePage, { detail: detail({ url: 'https://live.example.com/a.m3u8?x=1&y=2', title: '直播' }) }).find('iframe')
+    const frame = open(LivePage, {
+      detail: detail({ url: 'https://live.example.com/a.m3u8?x=1&y=2', title: '直播' }),
+    }).find('iframe')
     expect(frame.attributes('sandbox')).toBe('allow-scripts')
-    expect(frame.attributes('src')).toBe(`/static/html/video.html?url=${encodeURIComponent('https://live.example.com/a.m3u8?x=1&y=2')}`)
+    expect(frame.attributes('src')).toBe(
+      `/static/html/video.html?url=${encodeURIComponent('https://live.example.com/a.m3u8?x=1&y=2')}`,
+    )
   })
 
   it.each([
@@ -30,7 +36,11 @@ describe('live page', () => {
 
 describe('video page', () => {
   it('plays the decoded address, and treats one that does not decode as absent', () => {
-    expect(open(VideoPage, { videoUrl: encodeURIComponent('/static/videos/a b.webm') }).find('video').attributes('src')).toBe('/static/videos/a b.webm')
+    expect(
+      open(VideoPage, { videoUrl: encodeURIComponent('/static/videos/a b.webm') })
+        .find('video')
+        .attributes('src'),
+    ).toBe('/static/videos/a b.webm')
     const broken = open(VideoPage, { videoUrl: '%E0%A4%A' })
     expect(broken.find('video').exists()).toBe(false)
     expect(broken.text()).toContain('视频地址无效')

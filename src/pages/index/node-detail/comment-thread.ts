@@ -29,7 +29,9 @@ export interface CommentIndex {
   subIndex: number | null
 }
 
-const pageOf = (page: CommentPage | null | undefined): { list: CommentRecord[]; count: number; pk?: number | string } | null => {
+const pageOf = (
+  page: CommentPage | null | undefined,
+): { list: CommentRecord[]; count: number; pk?: number | string } | null => {
   if (!page || Array.isArray(page) || !Array.isArray(page.list)) return null
   return { list: page.list, count: Number(page.count) || 0, pk: page.pk }
 }
@@ -49,9 +51,25 @@ function appendNew<T extends { id: unknown }>(list: T[], more: T[]): void {
 export function useCommentThread(note: () => NoteRecord | null, channel: EventChannel) {
   const user = useUserStore()
   const thread = reactive<ThreadState>({ list: [], count: 0, page: 1 })
-  const view = reactive({ isloading: false, loadType: 'loading' as 'loading' | 'nomore', answered: false, fetching: false })
-  const bar = reactive({ inputValue: '', inputPlaceholder: COMMENT_PLACEHOLDER, isFocus: false, isInput: false, sending: false })
-  const talk = reactive({ rUserList: [] as UserSummary[], replyItem: null as CommentRecord | null, isReply: false, commentText: '' })
+  const view = reactive({
+    isloading: false,
+    loadType: 'loading' as 'loading' | 'nomore',
+    answered: false,
+    fetching: false,
+  })
+  const bar = reactive({
+    inputValue: '',
+    inputPlaceholder: COMMENT_PLACEHOLDER,
+    isFocus: false,
+    isInput: false,
+    sending: false,
+  })
+  const talk = reactive({
+    rUserList: [] as UserSummary[],
+    replyItem: null as CommentRecord | null,
+    isReply: false,
+    commentText: '',
+  })
   let pageInFlight = false
   const repliesInFlight = new Set<unknown>()
 
@@ -197,7 +215,11 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     const n = note()
     if (!n || bar.sending) return
     if (isUncertified(user.userInfo)) {
-      const { confirm } = await showModal({ content: '实名认证以后才能评论哦', confirmText: '前往认证', cancelText: '好的' })
+      const { confirm } = await showModal({
+        content: '实名认证以后才能评论哦',
+        confirmText: '前往认证',
+        cancelText: '好的',
+      })
       if (confirm) void navigateTo(REAL_NAME_PAGE)
       return
     }
@@ -246,7 +268,14 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
       is_reply: d.is_reply,
       source: String(n.user_id) === String(me.id) ? 2 : 0,
       // only what a comment shows of its writer: the session record also holds the token
-      user: pickObject(me as UserSummary, ['id', 'nickname', 'avatar', 'is_service', 'privacy_level', 'level_id']) as UserSummary,
+      user: pickObject(me as UserSummary, [
+        'id',
+        'nickname',
+        'avatar',
+        'is_service',
+        'privacy_level',
+        'level_id',
+      ]) as UserSummary,
       user_id: d.user_id,
       sub_comment: [],
       sub_comment_page: 1,
@@ -272,7 +301,22 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     synCount()
   }
 
-  return { thread, view, bar, talk, getComment, handleReply, handleUserLike, onInput, onTapBar, handleReplyUser, endInput, rest, rUser, handleSend }
+  return {
+    thread,
+    view,
+    bar,
+    talk,
+    getComment,
+    handleReply,
+    handleUserLike,
+    onInput,
+    onTapBar,
+    handleReplyUser,
+    endInput,
+    rest,
+    rUser,
+    handleSend,
+  }
 }
 
 export type CommentThread = ReturnType<typeof useCommentThread>

@@ -10,7 +10,9 @@ const feedback = vi.hoisted(() => ({
   showLoading: vi.fn(() => ({ hide: vi.fn() })),
   hideLoading: vi.fn(),
   answers: [] as boolean[],
-  showModal: vi.fn((_: { content?: string }) => Promise.resolve({ confirm: feedback.answers.shift() ?? true, cancel: false })),
+  showModal: vi.fn((_: { content?: string }) =>
+    Promise.resolve({ confirm: feedback.answers.shift() ?? true, cancel: false }),
+  ),
   showActionSheet: vi.fn(),
 }))
 vi.mock('../../../platform/feedback', () => feedback)
@@ -26,7 +28,13 @@ import DetailPage from './index.vue'
 const API = 'http://localhost:3000/api'
 const seen: Array<{ path: string; body: any }> = []
 server.events.on('request:start', async ({ request }) => {
-  seen.push({ path: new URL(request.url).pathname.replace('/api', ''), body: await request.clone().json().catch(() => undefined) })
+  seen.push({
+    path: new URL(request.url).pathname.replace('/api', ''),
+    body: await request
+      .clone()
+      .json()
+      .catch(() => undefined),
+  })
 })
 const bodiesTo = (path: string) => seen.filter((s) => s.path === path).map((s) => s.body)
 const LIST = '/community.reply/list'
@@ -44,7 +52,16 @@ function seedNote(tops: number, replies = 0): StandinNote {
   const note = (db.notes as StandinNote[]).find((n) => n.user_id === 3 && n.status === 1 && n.images)!
   db.comments = (db.comments as StandinComment[]).filter((c) => c.note_id !== note.id)
   const make = (pid: number, i: number, userId = 5): StandinComment => ({
-    id: standin.store.newId(), user_id: userId, note_id: note.id, pid, content: `评论${i}`, createtime: 1000 + i, is_reply: 0, reply_id: 0, reply_user_id: null, at_users: [],
+    id: standin.store.newId(),
+    user_id: userId,
+    note_id: note.id,
+    pid,
+    content: `评论${i}`,
+    createtime: 1000 + i,
+    is_reply: 0,
+    reply_id: 0,
+    reply_user_id: null,
+    at_users: [],
   })
   const top = Array.from({ length: tops }, (_, i) => make(0, i))
   db.comments.push(...top)
@@ -55,10 +72,19 @@ function seedNote(tops: number, replies = 0): StandinNote {
 /** `id` goes into the url as it stands (already encoded). */
 async function openDetail(noteId: number | string) {
   await reLaunch('/pages/index/index')
-  const events = { synCount: vi.fn(), syncLike: vi.fn(), syncCollection: vi.fn(), syncFollow: vi.fn(), syncDel: vi.fn() }
+  const events = {
+    synCount: vi.fn(),
+    syncLike: vi.fn(),
+    syncCollection: vi.fn(),
+    syncFollow: vi.fn(),
+    syncDel: vi.fn(),
+  }
   await navigateTo(`/pages/index/node-detail/index?id=${noteId}`, { events })
   const page = getCurrentPages().at(-1)!.$page
-  const wrapper = mount(DetailPage, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  const wrapper = mount(DetailPage, {
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
+    attachTo: document.body,
+  })
   await flushPromises()
   return { wrapper, events, page }
 }
@@ -66,7 +92,8 @@ const reachBottom = async (page: { ctx: { reachBottom(): void } }) => {
   page.ctx.reachBottom()
   await flushPromises()
 }
-const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').find((b) => b.text().startsWith(text))!
+const button = (wrapper: ReturnType<typeof mount>, text: string) =>
+  wrapper.findAll('button').find((b) => b.text().startsWith(text))!
 const toastTexts = () => feedback.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
 beforeEach(() => {
@@ -123,7 +150,11 @@ describe('the note and its reports to the opener', () => {
   it('deletes an own note after the question, reports it and goes back; a refused deletion changes nothing', async () => {
     signIn(3)
     const note = seedNote(0)
-    server.use(http.post(`${API}/community.note/del`, () => HttpResponse.json({ code: 3, message: '删除失败', data: null }), { once: true }))
+    server.use(
+      http.post(`${API}/community.note/del`, () => HttpResponse.json({ code: 3, message: '删除失败', data: null }), {
+        once: true,
+      }),
+    )
     const { wrapper, events } = await openDetail(note.id)
     await wrapper.find('[aria-label="删除笔记"]').trigger('click')
     await flushPromises()
@@ -242,7 +273,11 @@ describe('the comment bar', () => {
     expect(bodiesTo(ADD)[0].user_ids).toBe('4,3')
     const shown = wrapper.find('.thread__comment')
     expect(shown.findAll('.emphasize').map((e) => e.text())).toEqual(['@瑞丽玉缘', '@腾冲老李翡翠'])
-    const local = (wrapper.findComponent({ name: 'CommentThread' }).props('thread') as { list: Array<{ user: Record<string, unknown> }> }).list[0]
+    const local = (
+      wrapper.findComponent({ name: 'CommentThread' }).props('thread') as {
+        list: Array<{ user: Record<string, unknown> }>
+      }
+    ).list[0]
     expect(local.user.nickname).toBe('翠玉小王')
     expect(local.user).not.toHaveProperty('token')
     expect(local.user).not.toHaveProperty('mobile')
@@ -276,7 +311,8 @@ describe('the comment bar', () => {
     [0, '0'],
   ])('shows a count of %i as %s', async (count, shown) => {
     const note = seedNote(0)
-    note.like_base = count - ((standin.store.data.noteLikes as Array<{ note_id: number }>).filter((l) => l.note_id === note.id).length)
+    note.like_base =
+      count - (standin.store.data.noteLikes as Array<{ note_id: number }>).filter((l) => l.note_id === note.id).length
     const { wrapper } = await openDetail(note.id)
     expect(wrapper.find('[aria-label="点赞"]').text()).toBe(shown)
   })
@@ -286,11 +322,17 @@ describe('sharing', () => {
   it('sends the note to a friend as a "c_node" card whose first picture is the cover', async () => {
     const note = seedNote(0)
     const sendMessage = vi.spyOn(useMessageStore(), 'sendMessage').mockResolvedValue({ code: 0 } as never)
-    server.use(http.post(`${API}/message.im/conversation`, () => HttpResponse.json({ code: 0, message: '', data: { send_user_id_tenxin_accid: 'im-5' } })))
+    server.use(
+      http.post(`${API}/message.im/conversation`, () =>
+        HttpResponse.json({ code: 0, message: '', data: { send_user_id_tenxin_accid: 'im-5' } }),
+      ),
+    )
     const { wrapper } = await openDetail(note.id)
     wrapper.findComponent({ name: 'KxShare' }).vm.$emit('share', 'myFollow', { id: 5, nickname: '紫罗兰姐姐' })
     await flushPromises()
-    const [{ userID, payload }] = sendMessage.mock.calls[0] as [{ userID: string; payload: { data: string; description: string; extension?: string } }]
+    const [{ userID, payload }] = sendMessage.mock.calls[0] as [
+      { userID: string; payload: { data: string; description: string; extension?: string } },
+    ]
     expect(userID).toBe('im-5')
     expect(payload.data).toBe('c_node')
     expect('extension' in payload).toBe(false)
@@ -305,7 +347,11 @@ describe('sharing', () => {
     signIn(9)
     const note = seedNote(0)
     const { wrapper } = await openDetail(note.id)
-    server.use(http.post(`${API}/message.im/anchor`, () => HttpResponse.json({ code: 3, message: '推送太频繁', data: null }), { once: true }))
+    server.use(
+      http.post(`${API}/message.im/anchor`, () => HttpResponse.json({ code: 3, message: '推送太频繁', data: null }), {
+        once: true,
+      }),
+    )
     wrapper.findComponent({ name: 'KxShare' }).vm.$emit('share', 'service')
     await flushPromises()
     wrapper.findComponent({ name: 'KxShare' }).vm.$emit('share', 'service')

@@ -20,7 +20,22 @@ const VIDEO_PAGE = '/components/videoPlay/videoPlay'
 const TOPIC_PAGE = '/pages/index/topic/index'
 
 /** The note as this page holds it: pictures under `image`, the text cut into its topic pieces. */
-type NoteFields = 'id' | 'user' | 'user_id' | 'is_follow' | 'createtime_text' | 'content' | 'topic' | 'video' | 'thumbnail' | 'goods' | 'is_like' | 'agree_num' | 'is_collect' | 'collection_num' | 'reply_count'
+type NoteFields =
+  | 'id'
+  | 'user'
+  | 'user_id'
+  | 'is_follow'
+  | 'createtime_text'
+  | 'content'
+  | 'topic'
+  | 'video'
+  | 'thumbnail'
+  | 'goods'
+  | 'is_like'
+  | 'agree_num'
+  | 'is_collect'
+  | 'collection_num'
+  | 'reply_count'
 export interface DetailNote extends Pick<NoteRecord, NoteFields> {
   images?: Array<{ image: string; url?: string }> | null
   contentList: ContentPiece<TopicEntry>[]
@@ -29,8 +44,14 @@ export interface DetailNote extends Pick<NoteRecord, NoteFields> {
 
 /** The record as the page keeps it: `url` renamed `image` in every picture, the text pieces made. */
 export function detailOf(note: NoteRecord): DetailNote {
-  const images = Array.isArray(note.images) ? note.images.map(({ url, ...rest }) => ({ ...rest, image: url })) : note.images
-  return { ...note, images: images as DetailNote['images'], contentList: tapContentFormat(note.content ?? '', note.topic ?? []) }
+  const images = Array.isArray(note.images)
+    ? note.images.map(({ url, ...rest }) => ({ ...rest, image: url }))
+    : note.images
+  return {
+    ...note,
+    images: images as DetailNote['images'],
+    contentList: tapContentFormat(note.content ?? '', note.topic ?? []),
+  }
 }
 
 /** The picture a share shows: the first picture, else the cover, else a video frame (already 100 × 100). */
@@ -50,7 +71,8 @@ export function useNoteDetail() {
   const thread = useCommentThread(() => detail.details as NoteRecord | null, channel)
   const scrollToThread = ref(false)
 
-  const isAuthor = () => !!detail.details && String(detail.details.user_id) === String((user.userInfo as { id?: unknown }).id)
+  const isAuthor = () =>
+    !!detail.details && String(detail.details.user_id) === String((user.userInfo as { id?: unknown }).id)
 
   async function detailRequest(): Promise<void> {
     const ids = state.id
@@ -158,7 +180,8 @@ export function useNoteDetail() {
 
   function openTopic(piece: ContentPiece): void {
     const topic = piece.detail as TopicEntry | null
-    if (piece.type === 'emphasize' && topic?.topic_id !== undefined) void navigateTo(`${TOPIC_PAGE}?id=${encodeURIComponent(String(topic.topic_id))}`)
+    if (piece.type === 'emphasize' && topic?.topic_id !== undefined)
+      void navigateTo(`${TOPIC_PAGE}?id=${encodeURIComponent(String(topic.topic_id))}`)
   }
 
   // --- share ---
@@ -189,7 +212,10 @@ export function useNoteDetail() {
       try {
         const reply = await $api('public.anchor', { type: 'platform', content })
         if (!reply) return
-        showToast({ title: isOk(reply) ? '推送成功' : String((reply as { message?: string }).message || '推送失败'), icon: 'none' })
+        showToast({
+          title: isOk(reply) ? '推送成功' : String((reply as { message?: string }).message || '推送失败'),
+          icon: 'none',
+        })
       } catch {
         showToast({ title: '网络异常，推送失败', icon: 'none' })
       }
@@ -204,10 +230,14 @@ export function useNoteDetail() {
         const imId = reply && isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
         if (!reply) return
         if (!imId) {
-          if (!isOk(reply)) showToast({ title: String((reply as { message?: string }).message || '分享失败'), icon: 'none' })
+          if (!isOk(reply))
+            showToast({ title: String((reply as { message?: string }).message || '分享失败'), icon: 'none' })
           return
         }
-        const result = await useMessageStore().sendMessage({ userID: String(imId), payload: { data: 'c_node', description: JSON.stringify(copy) } })
+        const result = await useMessageStore().sendMessage({
+          userID: String(imId),
+          payload: { data: 'c_node', description: JSON.stringify(copy) },
+        })
         showToast({ title: Number(result?.code) === 0 ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
       } catch {
         showToast({ title: '分享失败，请稍后再试', icon: 'none' })

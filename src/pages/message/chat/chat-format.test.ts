@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { canRecall, displayOf, draftOrderOf, formatChat, previewPictures, priceNumber, priceProblem } from './chat-format'
+import {
+  canRecall,
+  displayOf,
+  draftOrderOf,
+  formatChat,
+  previewPictures,
+  priceNumber,
+  priceProblem,
+} from './chat-format'
 import type { ImMessage } from '../../../types/im'
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0)
@@ -22,7 +30,10 @@ function msg(id: string, time: number, extra: Partial<ImMessage> = {}): ImMessag
 
 describe('formatting the chat', () => {
   it('puts separators before the first message and after gaps of more than 300 s, newest first', () => {
-    const rows = formatChat([msg('a', S - 2000), msg('b', S - 1760), msg('c', S - 1640), msg('d', S - 1339), msg('e', S - 1039)], NOW)
+    const rows = formatChat(
+      [msg('a', S - 2000), msg('b', S - 1760), msg('c', S - 1640), msg('d', S - 1339), msg('e', S - 1039)],
+      NOW,
+    )
     expect(rows.map((r) => r.id)).toEqual(['e', 'd', 'TIME-d', 'c', 'b', 'a', 'TIME-a'])
   })
 
@@ -37,7 +48,16 @@ describe('formatting the chat', () => {
     ['an outgoing message', 'out', '我撤回了消息'],
     ['an incoming message', 'in', '老李撤回了消息'],
   ])('shows a recall line for %s', (_, direction, text) => {
-    const [row] = formatChat([msg('a', S, { recalled: true, direction: direction as 'in' | 'out', payload: { data: 'c_images', description: '/x.png' } })], NOW)
+    const [row] = formatChat(
+      [
+        msg('a', S, {
+          recalled: true,
+          direction: direction as 'in' | 'out',
+          payload: { data: 'c_images', description: '/x.png' },
+        }),
+      ],
+      NOW,
+    )
     expect(row).toMatchObject({ kind: 'c_center', detail: text })
   })
 
@@ -68,7 +88,9 @@ describe('formatting the chat', () => {
     ['c_goods_default', 'custom-msg'],
     ['c_colloct_commodity', 'c_commodity'],
   ])('draws %s as %s', (code, kind) => {
-    expect(displayOf({ data: code, description: code.includes('commodity') ? '{"id":1,"name":"镯"}' : 'x' }).kind).toBe(kind)
+    expect(displayOf({ data: code, description: code.includes('commodity') ? '{"id":1,"name":"镯"}' : 'x' }).kind).toBe(
+      kind,
+    )
   })
 })
 
@@ -121,7 +143,9 @@ describe('card prices', () => {
 
 describe('order draft', () => {
   it('carries type, buyer and payment method only for new mall goods', () => {
-    expect(draftOrderOf({ id: 7, name: '镯', price: '3万元', send_user: 43, commodityType: 'news', payment_method: 1 }, 44)).toEqual({
+    expect(
+      draftOrderOf({ id: 7, name: '镯', price: '3万元', send_user: 43, commodityType: 'news', payment_method: 1 }, 44),
+    ).toEqual({
       price: '30000',
       goods_id: 7,
       self_id: 43,
@@ -145,6 +169,10 @@ describe('order draft', () => {
 })
 
 it('previews the chat pictures that are not recalled, newest first', () => {
-  const pic = (id: string, url: string, recalled = false) => msg(id, S, { recalled, payload: { data: 'c_images', description: url } })
-  expect(previewPictures([pic('1', '/a.png'), msg('t', S), pic('2', '/b.png', true), pic('3', '/c.png')])).toEqual(['/c.png', '/a.png'])
+  const pic = (id: string, url: string, recalled = false) =>
+    msg(id, S, { recalled, payload: { data: 'c_images', description: url } })
+  expect(previewPictures([pic('1', '/a.png'), msg('t', S), pic('2', '/b.png', true), pic('3', '/c.png')])).toEqual([
+    '/c.png',
+    '/a.png',
+  ])
 })

@@ -36,7 +36,13 @@ function parseRecord<T>(text: string): T | null {
   }
 }
 
-const TEXT_KINDS: Record<string, DisplayKind> = { c_text: 'c_text', platform: 'c_text', c_images: 'c_images', center: 'c_center', c_goods_default: 'custom-msg' }
+const TEXT_KINDS: Record<string, DisplayKind> = {
+  c_text: 'c_text',
+  platform: 'c_text',
+  c_images: 'c_images',
+  center: 'c_center',
+  c_goods_default: 'custom-msg',
+}
 
 /** The display kind and detail of a payload; a malformed card gets no kind. */
 export function displayOf(payload: ChatPayload | undefined): { kind: DisplayKind | null; detail: unknown } {
@@ -66,7 +72,17 @@ export function formatChat(list: readonly ImMessage[], now = Date.now()): ChatRo
   for (const m of list) {
     const time = Number(m.time) || 0
     if (previous === null || time - previous > SEPARATOR_GAP_S) {
-      rows.push({ id: `TIME-${m.id}`, kind: 'c_center', detail: separatorText(time, now), code: 'center', direction: m.direction, time, avatar: '', failed: false, message: null })
+      rows.push({
+        id: `TIME-${m.id}`,
+        kind: 'c_center',
+        detail: separatorText(time, now),
+        code: 'center',
+        direction: m.direction,
+        time,
+        avatar: '',
+        failed: false,
+        message: null,
+      })
     }
     previous = time
     const shown = m.recalled
@@ -88,7 +104,13 @@ export function formatChat(list: readonly ImMessage[], now = Date.now()): ChatRo
 
 /** A recall is offered on own, non-centre messages younger than two minutes. */
 export function canRecall(row: ChatRow, now = Date.now()): boolean {
-  return row.kind !== 'c_center' && row.direction === 'out' && !!row.message && !row.failed && now - row.time * 1000 < RECALL_WINDOW_MS
+  return (
+    row.kind !== 'c_center' &&
+    row.direction === 'out' &&
+    !!row.message &&
+    !row.failed &&
+    now - row.time * 1000 < RECALL_WINDOW_MS
+  )
 }
 
 /**

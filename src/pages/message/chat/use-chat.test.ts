@@ -22,13 +22,29 @@ const API = 'http://localhost:3000/api'
 const PARTNER = 'im-bob'
 
 function message(id: string, extra: Partial<ImMessage> = {}): ImMessage {
-  return { id, conversationId: `C2C${PARTNER}`, direction: 'in', time: 1, senderId: PARTNER, senderAvatar: '', senderNickname: 'bob', payload: { data: 'c_text', description: id }, recalled: false, ...extra }
+  return {
+    id,
+    conversationId: `C2C${PARTNER}`,
+    direction: 'in',
+    time: 1,
+    senderId: PARTNER,
+    senderAvatar: '',
+    senderNickname: 'bob',
+    payload: { data: 'c_text', description: id },
+    recalled: false,
+    ...extra,
+  }
 }
 
 const conversation: ImConversation = {
   conversationId: `C2C${PARTNER}`,
   unreadCount: 2,
-  partner: { userId: PARTNER, nickname: '聊天乙', avatar: '/bob.png', customFields: [{ key: 'Tag_Profile_Custom_ID', value: '42' }] },
+  partner: {
+    userId: PARTNER,
+    nickname: '聊天乙',
+    avatar: '/bob.png',
+    customFields: [{ key: 'Tag_Profile_Custom_ID', value: '42' }],
+  },
 }
 
 /** A made-up IM client; history pages are answered from `pages` in turn. */
@@ -42,7 +58,9 @@ function installClient(pages: Array<ImHistoryPage | Error> = [], overrides: Part
     destroy: vi.fn(async () => undefined),
     markRead: vi.fn(async () => undefined),
     conversationIdFor: (u: string) => `C2C${u}`,
-    createCustomMessage: vi.fn(({ to, payload }) => message(`out-${payload.description}`, { conversationId: `C2C${to}`, direction: 'out', senderId: 'me', payload })),
+    createCustomMessage: vi.fn(({ to, payload }) =>
+      message(`out-${payload.description}`, { conversationId: `C2C${to}`, direction: 'out', senderId: 'me', payload }),
+    ),
     sendMessage: vi.fn(async (m: ImMessage) => ({ code: 0, message: m })),
     getMessageList: vi.fn(async () => {
       const next = queue.shift() ?? { messages: [], nextCursor: '', completed: true }
@@ -57,7 +75,9 @@ function installClient(pages: Array<ImHistoryPage | Error> = [], overrides: Part
     ...overrides,
   } as ImClient
   installImAdapter({ create: () => client, uploadPlugin: {} })
-  useMessageStore().init().catch(() => undefined)
+  useMessageStore()
+    .init()
+    .catch(() => undefined)
   return client
 }
 
@@ -95,12 +115,21 @@ describe('opening a conversation', () => {
     const client = installClient([{ messages: [message('a'), message('b')], nextCursor: 'c1', completed: false }])
     const chat = useChat()
     await chat.start(conversation)
-    expect(client.getMessageList).toHaveBeenCalledWith({ conversationId: `C2C${PARTNER}`, count: PAGE_SIZE, cursor: undefined })
+    expect(client.getMessageList).toHaveBeenCalledWith({
+      conversationId: `C2C${PARTNER}`,
+      count: PAGE_SIZE,
+      cursor: undefined,
+    })
     expect(chat.messages.value.map((m) => [m.id, m.senderAvatar])).toEqual([
       ['a', '/bob.png'],
       ['b', '/bob.png'],
     ])
-    expect([chat.title.value, chat.baseID.value, chat.blocked.value, chat.loadStatus.value]).toEqual(['聊天乙', 42, true, 'loadmore'])
+    expect([chat.title.value, chat.baseID.value, chat.blocked.value, chat.loadStatus.value]).toEqual([
+      '聊天乙',
+      42,
+      true,
+      'loadmore',
+    ])
     expect(useMessageStore().currentConversationId).toBe(`C2C${PARTNER}`)
   })
 
@@ -117,7 +146,11 @@ describe('opening a conversation', () => {
     answer({ messages: [message('a')], nextCursor: '', completed: true })
     await older
     expect(vi.mocked(client.getMessageList).mock.calls.map(([p]) => p.cursor)).toEqual([undefined, 'c1'])
-    expect([chat.messages.value.map((m) => m.id), chat.loadStatus.value, chat.completed.value]).toEqual([['a', 'b'], 'nomore', true])
+    expect([chat.messages.value.map((m) => m.id), chat.loadStatus.value, chat.completed.value]).toEqual([
+      ['a', 'b'],
+      'nomore',
+      true,
+    ])
     await chat.fetchPage()
     expect(client.getMessageList).toHaveBeenCalledTimes(2)
   })
@@ -133,11 +166,24 @@ describe('opening a conversation', () => {
 
 describe('opening for a user', () => {
   const user: ChatUserTarget = { id: 42, nickname: '聊天乙' }
-  const commodity = { id: 2001, name: '冰种手镯', price: '1.5万元', PricesIncludeTax: '2万元', images: [], list_image: { url: '/a.png' }, label_ids: [], video: null } as unknown as NonNullable<ChatUserTarget['commodity']>
+  const commodity = {
+    id: 2001,
+    name: '冰种手镯',
+    price: '1.5万元',
+    PricesIncludeTax: '2万元',
+    images: [],
+    list_image: { url: '/a.png' },
+    label_ids: [],
+    video: null,
+  } as unknown as NonNullable<ChatUserTarget['commodity']>
 
   it.each([
     ['a plain user', user, {}],
-    ['the agent choice with the staff greeting', { ...user, commodity, isByGoods: true }, greetingFor({ ...user, commodity })],
+    [
+      'the agent choice with the staff greeting',
+      { ...user, commodity, isByGoods: true },
+      greetingFor({ ...user, commodity }),
+    ],
   ])('creates the conversation for %s and finds it by the partner’s IM id', async (_, target, custom) => {
     answerCreate({ code: 0, message: 'ok', data: { send_user_id_tenxin_accid: PARTNER } })
     const client = installClient([{ messages: [message('a')], nextCursor: '', completed: true }])
@@ -146,7 +192,11 @@ describe('opening for a user', () => {
     await chat.start(target)
     expect(sentBodies).toEqual([{ user_id: 42, custom }])
     expect(feedback.showLoading).toHaveBeenCalled()
-    expect([chat.partnerIm.value, chat.conversation.value?.conversationId, chat.title.value]).toEqual([PARTNER, `C2C${PARTNER}`, '聊天乙'])
+    expect([chat.partnerIm.value, chat.conversation.value?.conversationId, chat.title.value]).toEqual([
+      PARTNER,
+      `C2C${PARTNER}`,
+      '聊天乙',
+    ])
     expect(client.getMessageList).toHaveBeenCalledTimes(1)
   })
 
@@ -159,7 +209,9 @@ describe('opening for a user', () => {
     await vi.advanceTimersByTimeAsync(GOODS_CARD_DELAY_MS - 1)
     expect(sentPayloads(client)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(sentPayloads(client)).toEqual([{ data: 'c_colloct_commodity', description: JSON.stringify(commodity), extension: '' }])
+    expect(sentPayloads(client)).toEqual([
+      { data: 'c_colloct_commodity', description: JSON.stringify(commodity), extension: '' },
+    ])
   })
 
   it('sends no card when the chat closes within the 500 ms', async () => {
@@ -209,7 +261,14 @@ describe('closing', () => {
 })
 
 describe('sending and repricing', () => {
-  const card: CommodityCard = { id: 2001, name: '冰种手镯', price: '3万元', commodityType: 'news', payment_method: 0, send_user: 1 }
+  const card: CommodityCard = {
+    id: 2001,
+    name: '冰种手镯',
+    price: '3万元',
+    commodityType: 'news',
+    payment_method: 0,
+    send_user: 1,
+  }
 
   it('refuses a blank text with its notice', async () => {
     const client = installClient()
@@ -250,7 +309,9 @@ describe('sending and repricing', () => {
     ['买断', 1],
   ])('asks first, then sends a new card priced as typed with %s and says so once it is sent', async (label, method) => {
     let confirm!: () => void
-    const client = installClient([], { sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never })
+    const client = installClient([], {
+      sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never,
+    })
     const chat = useChat()
     await chat.start(conversation)
     chat.askReprice(card)

@@ -5,7 +5,13 @@ import { showModal, showToast } from '../../../platform/feedback'
 import { useMessageStore } from '../../../store'
 import { appIdOfProfile, type ChatPayload, type ImConversation } from '../../../types/im'
 import type { NoBody } from '../../../types/api'
-import { isConversationTarget, type ChatTarget, type ChatUserTarget, type CommodityCard, type StaffGreeting } from '../../../types/chat'
+import {
+  isConversationTarget,
+  type ChatTarget,
+  type ChatUserTarget,
+  type CommodityCard,
+  type StaffGreeting,
+} from '../../../types/chat'
 import { formatChat, priceNumber, priceProblem } from './chat-format'
 
 export const PAGE_SIZE = 15
@@ -89,7 +95,10 @@ export function useChat() {
       if (!(await createConversation(target)) || closed) return
     }
     const im = getIm()
-    store.setChatConversation(room, conversation.value?.conversationId ?? (im ? im.conversationIdFor(partnerIm.value) : null))
+    store.setChatConversation(
+      room,
+      conversation.value?.conversationId ?? (im ? im.conversationIdFor(partnerIm.value) : null),
+    )
     await Promise.all([fetchPage(), readPartner()])
   }
 
@@ -125,7 +134,10 @@ export function useChat() {
     const conversationId = room.conversationId
     if (!im || !conversationId || closed || room.fetching || completed.value) return
     loadStatus.value = 'loading'
-    const profile = await im.getProfiles([partnerIm.value]).then((l) => l[0], () => undefined)
+    const profile = await im.getProfiles([partnerIm.value]).then(
+      (l) => l[0],
+      () => undefined,
+    )
     if (closed) return
     store.beginHistoryFetch(room)
     try {
@@ -188,7 +200,12 @@ export function useChat() {
   const reprice = reactive({ show: false, price: '', news: false, card: null as CommodityCard | null })
 
   function askReprice(card: CommodityCard): void {
-    Object.assign(reprice, { card: { ...card }, price: priceNumber(card.price), news: card.commodityType === 'news', show: true })
+    Object.assign(reprice, {
+      card: { ...card },
+      price: priceNumber(card.price),
+      news: card.commodityType === 'news',
+      show: true,
+    })
   }
 
   async function pressReprice(label: string): Promise<void> {
@@ -234,5 +251,27 @@ export function useChat() {
     if (id) store.setMessageRead(id).catch(() => undefined)
   }
 
-  return { title, partnerIm, conversation, baseID, blocked, loadStatus, completed, messages, rows, shownRows, start, fetchPage, reachOldest, reachNewest, send, toggleBlock, reprice, askReprice, pressReprice, show, close }
+  return {
+    title,
+    partnerIm,
+    conversation,
+    baseID,
+    blocked,
+    loadStatus,
+    completed,
+    messages,
+    rows,
+    shownRows,
+    start,
+    fetchPage,
+    reachOldest,
+    reachNewest,
+    send,
+    toggleBlock,
+    reprice,
+    askReprice,
+    pressReprice,
+    show,
+    close,
+  }
 }

@@ -8,7 +8,10 @@ import type { CommodityCard, PickResult } from '../../../types/chat'
 export const PICKER_PAGE = 10
 
 // The staff pickers of goods to offer in a chat: paged rows, one page at a time.
-export function useGoodsPicker(endpoint: 'community.searchCommodity' | 'community.entrust_goods', options: { query?: () => string; news?: boolean } = {}) {
+export function useGoodsPicker(
+  endpoint: 'community.searchCommodity' | 'community.entrust_goods',
+  options: { query?: () => string; news?: boolean } = {},
+) {
   const channel = getOpenerEventChannel()
   const user = useUserStore()
   const list = ref<Commodity[]>([])

@@ -5,7 +5,12 @@ import { setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { server } from '../../../test/setup'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../../../platform/feedback', () => feedback)
 
 import { routes } from '../../../pages'
@@ -31,10 +36,23 @@ function answer(path: string, ...pages: unknown[][]) {
 
 const open = (route: string, page: Component) => openPage(page, route)
 
-const user = (id: number) => ({ id, nickname: `玉友${id}`, avatar: { url: `/a${id}.png` }, is_service: 0, privacy_level: 0, level_id: 2 })
+const user = (id: number) => ({
+  id,
+  nickname: `玉友${id}`,
+  avatar: { url: `/a${id}.png` },
+  is_service: 0,
+  privacy_level: 0,
+  level_id: 2,
+})
 const picture = { id: 7, images: [{ url: '/n7.png' }], video: null }
 const videoOnly = { id: 8, images: [], video: { url: '/v8.mp4' } }
-const likeRows = (n: number) => Array.from({ length: n }, (_, i) => ({ user: user(i + 1), type: i % 2 ? 2 : 1, createtime_text: '1小时前', note: i % 3 === 2 ? videoOnly : picture }))
+const likeRows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    user: user(i + 1),
+    type: i % 2 ? 2 : 1,
+    createtime_text: '1小时前',
+    note: i % 3 === 2 ? videoOnly : picture,
+  }))
 const lines = (w: ReturnType<typeof mount>) => w.findAll('.notice-row__line').map((l) => l.text())
 
 beforeEach(() => {
@@ -58,7 +76,7 @@ describe('the notice lists', () => {
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('reads a like, a collect and a video note\'s first frame', async () => {
+  it("reads a like, a collect and a video note's first frame", async () => {
     answer('/community.like/list', likeRows(3))
     const { wrapper } = await open('/pages/message/like-collect/index', LikeCollectPage)
     expect(lines(wrapper)).toEqual(['1小时前 赞了你的笔记', '1小时前 收藏你的笔记', '1小时前 赞了你的笔记'])
@@ -73,9 +91,13 @@ describe('the notice lists', () => {
     expect(wrapper.text()).not.toContain('没有更多了')
   })
 
-  it('asks for the signed-in user\'s followers and follows back with the answered state', async () => {
+  it("asks for the signed-in user's followers and follows back with the answered state", async () => {
     answer('/community.like/fans_list', [{ fans: user(5), is_follow: 0, createtime_text: '2小时前' }])
-    server.use(http.post(`${API}/community.follow/add`, () => HttpResponse.json({ code: 0, message: '关注成功', data: { is_follow: 3 } })))
+    server.use(
+      http.post(`${API}/community.follow/add`, () =>
+        HttpResponse.json({ code: 0, message: '关注成功', data: { is_follow: 3 } }),
+      ),
+    )
     const { wrapper } = await open('/pages/message/new-attention/index', NewAttentionPage)
     expect(sent[0].body).toEqual({ ids: 161, page: 1 })
     expect(lines(wrapper)).toEqual(['2小时前关注了你'])

@@ -3,7 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
 vi.mock('../../../platform/feedback', () => feedback)
 
 import { routes } from '../../../pages'
@@ -20,24 +25,51 @@ const T0 = Math.floor(new Date(2026, 0, 5, 9, 7).getTime() / 1000)
 
 function message(n: number, data: string, record: unknown): ImMessage {
   const description = typeof record === 'string' ? record : JSON.stringify(record)
-  return { id: `m${n}`, conversationId: 'C2Ckx', direction: 'in', time: T0 + n * 60, senderId: 'kx', senderAvatar: '', senderNickname: '', payload: { data, description }, recalled: false }
+  return {
+    id: `m${n}`,
+    conversationId: 'C2Ckx',
+    direction: 'in',
+    time: T0 + n * 60,
+    senderId: 'kx',
+    senderAvatar: '',
+    senderNickname: '',
+    payload: { data, description },
+    recalled: false,
+  }
 }
-const order = (n: number) => message(n, 'order', { content: { order_id: 900 + n, order_sn: `SN${n}`, text: `状态${n}`, goods: { name: `镯子${n}`, price: '800', list_image: { url: `/g${n}.png` } } } })
+const order = (n: number) =>
+  message(n, 'order', {
+    content: {
+      order_id: 900 + n,
+      order_sn: `SN${n}`,
+      text: `状态${n}`,
+      goods: { name: `镯子${n}`, price: '800', list_image: { url: `/g${n}.png` } },
+    },
+  })
 
 // an IM client holding one conversation's history, paged from the newest end like the service
 function fakeIm(history: ImMessage[]) {
-  const getMessageList = vi.fn(async ({ count, cursor }: { conversationId: string; count: number; cursor?: string }) => {
-    const end = cursor === undefined ? history.length : Number(cursor)
-    const start = Math.max(0, end - count)
-    return { messages: history.slice(start, end), nextCursor: String(start), completed: start === 0 }
-  })
+  const getMessageList = vi.fn(
+    async ({ count, cursor }: { conversationId: string; count: number; cursor?: string }) => {
+      const end = cursor === undefined ? history.length : Number(cursor)
+      const start = Math.max(0, end - count)
+      return { messages: history.slice(start, end), nextCursor: String(start), completed: start === 0 }
+    },
+  )
   const markRead = vi.fn(async () => undefined)
-  installImAdapter({ uploadPlugin: {}, create: () => ({ setLogLevel() {}, registerPlugin() {}, on() {}, getMessageList, markRead } as unknown as ImClient) })
+  installImAdapter({
+    uploadPlugin: {},
+    create: () => ({ setLogLevel() {}, registerPlugin() {}, on() {}, getMessageList, markRead }) as unknown as ImClient,
+  })
   createIm(1)
   return { getMessageList, markRead }
 }
 
-const conversation: ImConversation = { conversationId: 'C2Ckx', unreadCount: 9, partner: { userId: 'kx', nickname: '', avatar: '', customFields: [] } }
+const conversation: ImConversation = {
+  conversationId: 'C2Ckx',
+  unreadCount: 9,
+  partner: { userId: 'kx', nickname: '', avatar: '', customFields: [] },
+}
 
 const open = (route: string, page: Component, before?: OpenPageOptions['before']) => openPage(page, route, { before })
 
@@ -50,7 +82,17 @@ beforeEach(() => {
 
 describe('the order messages page', () => {
   it('pages nine messages by eight, newest first, leaving out one without content', async () => {
-    const im = fakeIm([order(1), order(2), order(3), order(4), message(5, 'order', {}), order(6), order(7), order(8), order(9)])
+    const im = fakeIm([
+      order(1),
+      order(2),
+      order(3),
+      order(4),
+      message(5, 'order', {}),
+      order(6),
+      order(7),
+      order(8),
+      order(9),
+    ])
     useMessageStore().orderMessageConversation = conversation
     const { wrapper, reachBottom } = await open('/pages/message/order/index', OrderPage)
     const names = () => wrapper.findAll('.order-msg__name').map((n) => n.text())
@@ -103,7 +145,9 @@ describe('the service messages page', () => {
     ['commodity', 'pages/shop/detail/index'],
   ])('a recommendation of type %s opens %s', async (type, route) => {
     const im = fakeIm([message(1, 'recommend', { type, id: 42, image: '/r.png', content: '推荐给你' })])
-    const { wrapper, instance } = await open('/pages/message/service/index', ServicePage, (channel) => channel.emit('success', conversation))
+    const { wrapper, instance } = await open('/pages/message/service/index', ServicePage, (channel) =>
+      channel.emit('success', conversation),
+    )
     expect(wrapper.find('.service-msg__content').text()).toBe('推荐给你')
     expect(wrapper.text()).toContain('没有更多了')
     await wrapper.find('[data-testid="recommend-notice"]').trigger('click')
@@ -119,7 +163,9 @@ describe('the service messages page', () => {
     ['no conversation at all', [], false],
   ])('%s shows the empty state and no load-more line', async (_, history, withConversation) => {
     fakeIm(history)
-    const { wrapper } = await open('/pages/message/service/index', ServicePage, (channel) => channel.emit('success', withConversation ? conversation : null))
+    const { wrapper } = await open('/pages/message/service/index', ServicePage, (channel) =>
+      channel.emit('success', withConversation ? conversation : null),
+    )
     expect(wrapper.find('.van-empty').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('没有更多了')
     expect(wrapper.text()).not.toContain('加载中')

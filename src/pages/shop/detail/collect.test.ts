@@ -32,7 +32,15 @@ function signIn(mobile = '13800000021') {
 let nextPiece = 3
 function piece(overrides: Partial<Commodity> = {}): Commodity {
   const id = standin.store.data.commodities[nextPiece++].id
-  return reactive({ id, name: '冰种手镯', price: 1000, collect: true, collect_id: 0, like: 4, ...overrides }) as Commodity
+  return reactive({
+    id,
+    name: '冰种手镯',
+    price: 1000,
+    collect: true,
+    collect_id: 0,
+    like: 4,
+    ...overrides,
+  }) as Commodity
 }
 
 const toasts = () => feedback.showToast.mock.calls.map((c: any[]) => c[0].title)
@@ -43,7 +51,14 @@ beforeEach(() => {
   signIn()
   sent = []
   server.events.on('request:start', async ({ request }) => {
-    if (request.method === 'POST') sent.push({ path: new URL(request.url).pathname, body: await request.clone().json().catch(() => null) })
+    if (request.method === 'POST')
+      sent.push({
+        path: new URL(request.url).pathname,
+        body: await request
+          .clone()
+          .json()
+          .catch(() => null),
+      })
   })
 })
 afterEach(() => {
@@ -61,7 +76,9 @@ describe('collect toggle', () => {
     expect(sent.at(-1)).toEqual({ path: '/api/shop.collect/create', body: { jade_id: record.id } })
     const collectId = record.collect_id
     await toggle(record)
-    expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定要取消收藏吗？', showCancel: true }))
+    expect(feedback.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '确定要取消收藏吗？', showCancel: true }),
+    )
     expect(sent.at(-1)).toEqual({ path: '/api/shop.collect/delete', body: { ids: String(collectId) } })
     expect(record).toMatchObject({ collect: true, like: 4 })
     expect(toasts()).toEqual(['收藏成功', '取消收藏成功'])

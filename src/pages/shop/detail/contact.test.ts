@@ -6,7 +6,9 @@ const runtime = vi.hoisted(() => {
   const opened: Array<{ url: string; event: string; data: any }> = []
   return {
     opened,
-    navigateTo: vi.fn(async (url: string) => ({ eventChannel: { emit: (event: string, data: unknown) => opened.push({ url, event, data }) } })),
+    navigateTo: vi.fn(async (url: string) => ({
+      eventChannel: { emit: (event: string, data: unknown) => opened.push({ url, event, data }) },
+    })),
   }
 })
 vi.mock('../../../platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: runtime.navigateTo }))
@@ -26,7 +28,18 @@ import { AGENT_PAGE, CHAT_PAGE, commodityCard, useCommodityActions } from './con
 const seller = { id: 3, nickname: '腾冲老李翡翠' }
 const author = { id: 5, nickname: '紫罗兰姐姐' } as UserSummary
 const piece = (bound: unknown = null) =>
-  ({ id: 2010, name: '阳绿平安扣吊坠', price: '29300', PricesIncludeTax: 39555, serial: 'KX20262010', describe: '长描述', Universal: [1], recommend: [2], notes: [3], is_user_id: bound }) as unknown as Commodity
+  ({
+    id: 2010,
+    name: '阳绿平安扣吊坠',
+    price: '29300',
+    PricesIncludeTax: 39555,
+    serial: 'KX20262010',
+    describe: '长描述',
+    Universal: [1],
+    recommend: [2],
+    notes: [3],
+    is_user_id: bound,
+  }) as unknown as Commodity
 
 function buyAs(user: Record<string, unknown>, record: Commodity, noteAuthor: UserSummary | null = null) {
   useUserStore().setUserInfo(user as never)
@@ -41,7 +54,11 @@ beforeEach(() => {
 
 describe('在线咨询购买', () => {
   it.each([
-    ['uncertified staff meet the real-name question first', { id: 1, is_real: 0, is_service: 1 }, '您当前还未实名认证，是否前往认证？'],
+    [
+      'uncertified staff meet the real-name question first',
+      { id: 1, is_real: 0, is_service: 1 },
+      '您当前还未实名认证，是否前往认证？',
+    ],
     ['uncertified, is_real as text', { id: 1, is_real: '0', is_service: 0 }, '您当前还未实名认证，是否前往认证？'],
     ['certified staff may not trade', { id: 1, is_real: 1, is_service: 1 }, '客服不能参与商品交易！'],
   ])('%s', async (_, user, question) => {
@@ -59,8 +76,13 @@ describe('在线咨询购买', () => {
     const record = piece(seller)
     await buyAs({ id: 1, is_real: 1, is_service: 0 }, record, author)
     const [open] = runtime.opened
-    expect(open).toMatchObject({ url: CHAT_PAGE, event: 'success', data: { id: 3, nickname: '腾冲老李翡翠', isGoods: true } })
-    for (const key of ['Universal', 'describe', 'recommend', 'notes']) expect(open.data.commodity).not.toHaveProperty(key)
+    expect(open).toMatchObject({
+      url: CHAT_PAGE,
+      event: 'success',
+      data: { id: 3, nickname: '腾冲老李翡翠', isGoods: true },
+    })
+    for (const key of ['Universal', 'describe', 'recommend', 'notes'])
+      expect(open.data.commodity).not.toHaveProperty(key)
     // the detail's own record keeps everything
     expect(record.describe).toBe('长描述')
   })
@@ -88,8 +110,23 @@ describe('在线咨询购买', () => {
 
 describe('the card shared with a friend', () => {
   it('holds these fields of the piece, in this order, its own tax-inclusive price among them', () => {
-    const card = commodityCard({ ...piece(seller), images: [], list_image: { url: 'a' }, label_ids: '1', video: { url: '' } } as unknown as Commodity)
-    expect(Object.keys(card)).toEqual(['id', 'PricesIncludeTax', 'images', 'list_image', 'name', 'label_ids', 'video', 'price'])
+    const card = commodityCard({
+      ...piece(seller),
+      images: [],
+      list_image: { url: 'a' },
+      label_ids: '1',
+      video: { url: '' },
+    } as unknown as Commodity)
+    expect(Object.keys(card)).toEqual([
+      'id',
+      'PricesIncludeTax',
+      'images',
+      'list_image',
+      'name',
+      'label_ids',
+      'video',
+      'price',
+    ])
     expect(card.PricesIncludeTax).toBe(39555)
   })
 })

@@ -34,7 +34,14 @@ export function noteAuthorOf(raw: string | undefined): UserSummary | null {
     const parsed = JSON.parse(text)
     if (!hasId(parsed)) return null
     // only what a chat title needs; the server resolves the person by id
-    return pickObject(parsed as Record<string, unknown>, ['id', 'nickname', 'avatar', 'is_service', 'privacy_level', 'level_id']) as unknown as UserSummary
+    return pickObject(parsed as Record<string, unknown>, [
+      'id',
+      'nickname',
+      'avatar',
+      'is_service',
+      'privacy_level',
+      'level_id',
+    ]) as unknown as UserSummary
   } catch {
     return null
   }
@@ -49,7 +56,8 @@ export function chatCommodity(c: Commodity): Commodity {
 /** Where 在线咨询购买 leads: the bound user, else the note's author, else the agent choice. */
 export function purchasePartner(c: Commodity, noteAuthor: UserSummary | null): ChatUserTarget | null {
   const bound = c.is_user_id
-  if (bound && typeof bound === 'object' && hasId(bound)) return { ...JSON.parse(JSON.stringify(bound)), commodity: chatCommodity(c), isGoods: true }
+  if (bound && typeof bound === 'object' && hasId(bound))
+    return { ...JSON.parse(JSON.stringify(bound)), commodity: chatCommodity(c), isGoods: true }
   if (noteAuthor && hasId(noteAuthor)) return { ...noteAuthor, commodity: chatCommodity(c), isGoods: true }
   return null
 }
@@ -62,7 +70,10 @@ export function commodityCard(c: Commodity): Record<string, unknown> {
 }
 
 /** The staff push of a commodity, in the order the notice list reads it. */
-export function recommendNotice(c: Commodity, me: { id?: unknown; nickname?: unknown; avatar?: unknown }): RecommendNotice {
+export function recommendNotice(
+  c: Commodity,
+  me: { id?: unknown; nickname?: unknown; avatar?: unknown },
+): RecommendNotice {
   return {
     id: c.id,
     price: c.price,
@@ -151,7 +162,10 @@ export function useCommodityActions(record: Ref<Commodity | null>, noteAuthor: R
         const reply = await $api('message.create', { user_id: friend.id, custom: {} })
         const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
         if (!imId) return
-        const result = await useMessageStore().sendMessage({ userID: String(imId), payload: { data: 'c_colloct_commodity', description: JSON.stringify(commodityCard(c)) } })
+        const result = await useMessageStore().sendMessage({
+          userID: String(imId),
+          payload: { data: 'c_colloct_commodity', description: JSON.stringify(commodityCard(c)) },
+        })
         showToast({ title: Number(result?.code) === 0 ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
       } catch {
         showToast({ title: '分享失败，请稍后再试', icon: 'none' })

@@ -15,7 +15,10 @@ beforeEach(() => {
 
 describe('the new-products page', () => {
   it('lists the pieces it was given', async () => {
-    const { wrapper } = await openPage(NewProductsPage, list([{ id: 7, name: '晴水平安扣', price: '800', list_image: { url: '/a.png' } }]))
+    const { wrapper } = await openPage(
+      NewProductsPage,
+      list([{ id: 7, name: '晴水平安扣', price: '800', list_image: { url: '/a.png' } }]),
+    )
     expect(wrapper.text()).toContain('晴水平安扣')
     expect(wrapper.find('.van-empty').exists()).toBe(false)
   })

@@ -12,7 +12,13 @@ import FilterPage from './index.vue'
 
 const SCREEN = {
   classify: [
-    { name: '品类', children: [{ id: 101, name: '手镯' }, { id: 102, name: '吊坠' }] },
+    {
+      name: '品类',
+      children: [
+        { id: 101, name: '手镯' },
+        { id: 102, name: '吊坠' },
+      ],
+    },
     { name: '手镯款式', children: [{ id: 201, name: '圆条' }] },
   ],
   interval: [{ value: '价格区间', children: [{ id: 605, min: 20000, max: 0 }] }],
@@ -20,11 +26,7 @@ const SCREEN = {
 
 // what the search page hands over: 手镯, 圆条, 2万以上 and the keyword 飘花
 const FROM_SEARCH = {
-  labelList: [
-    { text: '手镯' },
-    { text: '圆条' },
-    { name: '价格区间', text: '2万以上', id: 605, min: 20000, max: 0 },
-  ],
+  labelList: [{ text: '手镯' }, { text: '圆条' }, { name: '价格区间', text: '2万以上', id: 605, min: 20000, max: 0 }],
   searchCriteriaTo: {
     search: {
       query: {
@@ -59,9 +61,13 @@ beforeEach(() => {
 
 describe('the filter page’s reset', () => {
   it('opened with labels, 重置条件 then 查看 hands on nothing but the keyword shown in the search bar', async () => {
-    const { wrapper } = await openPage(FilterPage, `/pages/shop/screen/index?labelListTo=${encodeURIComponent(JSON.stringify(FROM_SEARCH))}`, {
-      opener: '/pages/public/search',
-    })
+    const { wrapper } = await openPage(
+      FilterPage,
+      `/pages/shop/screen/index?labelListTo=${encodeURIComponent(JSON.stringify(FROM_SEARCH))}`,
+      {
+        opener: '/pages/public/search',
+      },
+    )
     expect(wrapper.findAll('[aria-pressed="true"]').map((b) => b.text())).toEqual(['手镯', '2万以上'])
     expect(wrapper.find('.screen-page__search').text()).toBe('飘花')
 

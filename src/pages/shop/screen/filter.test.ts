@@ -1,16 +1,47 @@
 import { describe, expect, it } from 'vitest'
-import { boundText, buildGroups, chipText, countText, emptySlots, filterDocument, labelsOf, selectChip, slotsFrom, typePrice } from './filter'
+import {
+  boundText,
+  buildGroups,
+  chipText,
+  countText,
+  emptySlots,
+  filterDocument,
+  labelsOf,
+  selectChip,
+  slotsFrom,
+  typePrice,
+} from './filter'
 import { parseUrlList } from '../../../composables/commodity-search'
 
 const SCREEN = {
   classify: [
-    { name: '品类', children: [{ id: 101, name: '手镯' }, { id: 102, name: '吊坠' }] },
-    { name: '手镯款式', children: [{ id: 201, name: '圆条' }, { id: 202, name: '贵妃' }] },
+    {
+      name: '品类',
+      children: [
+        { id: 101, name: '手镯' },
+        { id: 102, name: '吊坠' },
+      ],
+    },
+    {
+      name: '手镯款式',
+      children: [
+        { id: 201, name: '圆条' },
+        { id: 202, name: '贵妃' },
+      ],
+    },
     { name: '吊坠题材', children: [{ id: 301, name: '观音' }] },
     { name: '颜色', children: [{ id: 501, name: '绿色' }] },
   ],
   interval: [
-    { value: '价格区间', children: [{ id: 601, min: 0, max: 5000 }, { id: 603, min: 10000, max: 20000 }, { id: 604, min: 15000, max: 25000 }, { id: 605, min: 20000, max: 0 }] },
+    {
+      value: '价格区间',
+      children: [
+        { id: 601, min: 0, max: 5000 },
+        { id: 603, min: 10000, max: 20000 },
+        { id: 604, min: 15000, max: 25000 },
+        { id: 605, min: 20000, max: 0 },
+      ],
+    },
     { value: '重量区间', children: [{ id: 701, min: 0, max: 20 }] },
     { value: '尺寸区间', children: [{ id: 801, min: 50, max: 55 }] },
     { value: '证书', children: [] },
@@ -85,7 +116,9 @@ describe('groups', () => {
 
 describe('the document the filter hands on', () => {
   it('opened empty, holds only the empty category clause', () => {
-    expect(filterDocument(emptySlots())).toEqual({ search: { query: { bool: { must: [{ match_phrase: { twoInterval_id: '' } }] } }, from: 0, size: 10 } })
+    expect(filterDocument(emptySlots())).toEqual({
+      search: { query: { bool: { must: [{ match_phrase: { twoInterval_id: '' } }] } }, from: 0, size: 10 },
+    })
   })
 
   it('a price chip gives its label and both bounds; a chip from 0 only the upper bound', () => {
@@ -94,7 +127,9 @@ describe('the document the filter hands on', () => {
     const price = { low: '', high: '' }
     selectChip(groups, 4, 1, slots, price)
     expect(price).toEqual({ low: '10000', high: '20000' })
-    expect(must(slots)[1]).toEqual({ range: { price: { gte: 10000, lte: 20000, include_lower: true, include_upper: true } } })
+    expect(must(slots)[1]).toEqual({
+      range: { price: { gte: 10000, lte: 20000, include_lower: true, include_upper: true } },
+    })
     expect(labelsOf(groups)).toEqual([{ name: '价格区间', text: '1万~2万', id: 603, min: 10000, max: 20000 }])
     selectChip(groups, 4, 0, slots, price)
     expect(must(slots)[1]).toEqual({ range: { price: { lte: 5000, include_lower: true, include_upper: true } } })
@@ -107,7 +142,9 @@ describe('the document the filter hands on', () => {
     selectChip(groups, 4, 1, slots, { low: '', high: '' })
     typePrice(groups, slots, 'low', '3000')
     expect(groups[4].chips.some((c) => c.selected)).toBe(false)
-    expect(must(slots)[1]).toEqual({ range: { price: { gte: '3000', lte: 20000, include_lower: true, include_upper: true } } })
+    expect(must(slots)[1]).toEqual({
+      range: { price: { gte: '3000', lte: 20000, include_lower: true, include_upper: true } },
+    })
   })
 
   it('an emptied price field keeps the bound it had', () => {
@@ -125,7 +162,15 @@ describe('the document the filter hands on', () => {
           labelList: [],
           searchCriteriaTo: {
             search: {
-              query: { bool: { must: [{ match_phrase: { twoInterval_id: '手镯' } }, { multi_match: { query: '飘花' } }, { range: { weight: { from: 20, to: 0, include_lower: true, include_upper: true } } }] } },
+              query: {
+                bool: {
+                  must: [
+                    { match_phrase: { twoInterval_id: '手镯' } },
+                    { multi_match: { query: '飘花' } },
+                    { range: { weight: { from: 20, to: 0, include_lower: true, include_upper: true } } },
+                  ],
+                },
+              },
               from: 2,
               size: 10,
               sort: [{ like: { order: 'desc' } }],

@@ -1,6 +1,22 @@
 import type { FilterChip, FilterGroups } from '../../../types/mall'
-import type { CategoryClause, KeywordClause, MustClause, PriceClause, QueryDocument, SearchLabel, SizeClause, UrlList, WeightClause } from '../../../types/search'
-import { PAGE_SIZE, categoryClause, isCategoryClause, isKeywordClause, rangeFieldOf } from '../../../composables/commodity-search'
+import type {
+  CategoryClause,
+  KeywordClause,
+  MustClause,
+  PriceClause,
+  QueryDocument,
+  SearchLabel,
+  SizeClause,
+  UrlList,
+  WeightClause,
+} from '../../../types/search'
+import {
+  PAGE_SIZE,
+  categoryClause,
+  isCategoryClause,
+  isKeywordClause,
+  rangeFieldOf,
+} from '../../../composables/commodity-search'
 
 export interface ChipView extends FilterChip {
   selected: boolean
@@ -57,7 +73,8 @@ export function chipText(groupValue: string, chip: FilterChip): string {
   return lowZero ? `${max}以下` : highZero ? `${min}以上` : `${min}~${max}`
 }
 
-const sameNumber = (a: unknown, b: unknown) => a !== '' && a !== undefined && b !== '' && b !== undefined && Number(a) === Number(b)
+const sameNumber = (a: unknown, b: unknown) =>
+  a !== '' && a !== undefined && b !== '' && b !== undefined && Number(a) === Number(b)
 
 /** The page's groups from `shop.screen`, with the chips the incoming labels name already selected. */
 export function buildGroups(data: Partial<FilterGroups> | undefined, labels: SearchLabel[]): GroupView[] {
@@ -72,7 +89,11 @@ export function buildGroups(data: Partial<FilterGroups> | undefined, labels: Sea
       dependent,
       ...(dependent && { fullName: g.name }),
       shown: !dependent,
-      chips: (g.children ?? []).map((c) => ({ ...c, selected: labels.some((l) => l.text === c.name), text: c.name ?? '' })),
+      chips: (g.children ?? []).map((c) => ({
+        ...c,
+        selected: labels.some((l) => l.text === c.name),
+        text: c.name ?? '',
+      })),
     }
   })
   for (const g of interval) {
@@ -86,7 +107,12 @@ export function buildGroups(data: Partial<FilterGroups> | undefined, labels: Sea
       chips: g.children.map((c) => ({
         ...c,
         text: chipText(g.value, c),
-        selected: labels.some((l) => l.id !== undefined && String(l.id) === String(c.id) && (sameNumber(l.min, c.min) || sameNumber(l.max, c.max))),
+        selected: labels.some(
+          (l) =>
+            l.id !== undefined &&
+            String(l.id) === String(c.id) &&
+            (sameNumber(l.min, c.min) || sameNumber(l.max, c.max)),
+        ),
       })),
     })
   }
@@ -135,7 +161,13 @@ export interface PriceFields {
 }
 
 /** A chip tap: single choice per group; the first group shows the groups that depend on the chosen chip. */
-export function selectChip(groups: GroupView[], groupIndex: number, chipIndex: number, slots: FilterSlots, price: PriceFields): void {
+export function selectChip(
+  groups: GroupView[],
+  groupIndex: number,
+  chipIndex: number,
+  slots: FilterSlots,
+  price: PriceFields,
+): void {
   const group = groups[groupIndex]
   const chip = group?.chips[chipIndex]
   if (!chip) return
@@ -173,13 +205,17 @@ export function selectChip(groups: GroupView[], groupIndex: number, chipIndex: n
 }
 
 function selectedCategoryNames(groups: GroupView[]): string[] {
-  return groups.filter((g) => g.kind === 'category').flatMap((g) => g.chips.filter((c) => c.selected).map((c) => c.name ?? ''))
+  return groups
+    .filter((g) => g.kind === 'category')
+    .flatMap((g) => g.chips.filter((c) => c.selected).map((c) => c.name ?? ''))
 }
 
 /** A keystroke in a price field: its text becomes the bound and no price chip stays chosen. */
 export function typePrice(groups: GroupView[], slots: FilterSlots, which: 'low' | 'high', text: string): void {
   if (text !== '') slots.price.range.price[which === 'low' ? 'gte' : 'lte'] = text
-  for (const g of groups) if (g.kind === 'range' && g.value !== '重量区间' && g.value !== '尺寸区间') g.chips.forEach((c) => (c.selected = false))
+  for (const g of groups)
+    if (g.kind === 'range' && g.value !== '重量区间' && g.value !== '尺寸区间')
+      g.chips.forEach((c) => (c.selected = false))
 }
 
 /** One label per selected chip, in group and chip order. */
@@ -204,7 +240,10 @@ export const countText = (n: number) => (n > 99 ? '99+' : String(n))
 export function priceFieldsFrom(labels: SearchLabel[]): PriceFields | undefined {
   const label = labels.find((l) => l.name === '价格区间')
   if (!label) return undefined
-  return { low: String(label.min === '' || label.min === undefined ? 0 : label.min), high: String(label.max === '' || label.max === undefined ? 0 : label.max) }
+  return {
+    low: String(label.min === '' || label.min === undefined ? 0 : label.min),
+    high: String(label.max === '' || label.max === undefined ? 0 : label.max),
+  }
 }
 
 export type { UrlList }

@@ -5,7 +5,18 @@ import type { FilterGroups } from '../../../types/mall'
 import type { UrlList } from '../../../types/search'
 import { SLIDE_IN_BOTTOM, getCurrentPages, navigateTo, onLoad, onUnload, switchTab } from '../../../platform/runtime'
 import { encodeUrlList, parseUrlList } from '../../../composables/commodity-search'
-import { buildGroups, cloneSlots, emptySlots, filterDocument, labelsOf, priceFieldsFrom, selectChip, slotsFrom, typePrice, type GroupView } from './filter'
+import {
+  buildGroups,
+  cloneSlots,
+  emptySlots,
+  filterDocument,
+  labelsOf,
+  priceFieldsFrom,
+  selectChip,
+  slotsFrom,
+  typePrice,
+  type GroupView,
+} from './filter'
 
 const SEARCH_ROUTE = 'pages/public/search'
 export const SEARCH_PAGE = `/${SEARCH_ROUTE}`

@@ -21,7 +21,13 @@ describe('agent chat target', () => {
   const agent: AgentRecord = { id: 9, nickname: '客服小美', avatar: { url: '' }, gender: 0 }
 
   it('carries the whole piece and asks for the staff greeting', () => {
-    const piece = { id: 2010, name: '阳绿平安扣吊坠', price: '29300', describe: '长描述', notes: [] } as unknown as Commodity
+    const piece = {
+      id: 2010,
+      name: '阳绿平安扣吊坠',
+      price: '29300',
+      describe: '长描述',
+      notes: [],
+    } as unknown as Commodity
     expect(agentTarget(agent, piece)).toEqual({ ...agent, isByGoods: true, commodity: piece })
   })
 

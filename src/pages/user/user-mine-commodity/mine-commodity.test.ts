@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
 vi.mock('../../../platform/feedback', () => feedback)
 
 import { openPage, servePages } from '../../../test/pages'
@@ -12,13 +17,22 @@ import { pinia, useUserStore } from '../../../store'
 import MinePage from './index.vue'
 
 const SELF_GOODS = '*/api/community.order/self_goods'
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `自有件${from + i}`, price: '600', list_image: { url: '' } }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `自有件${from + i}`,
+    price: '600',
+    list_image: { url: '' },
+  }))
 
 const serve = (pages: Record<number, unknown[]>) => servePages(SELF_GOODS, pages, { code: 2, message: '加载失败' })
 
 async function openPicker() {
   const select = vi.fn()
-  const { wrapper, reachBottom } = await openPage(MinePage, '/pages/user/user-mine-commodity/index', { opener: '/pages/message/chat/index', events: { select } })
+  const { wrapper, reachBottom } = await openPage(MinePage, '/pages/user/user-mine-commodity/index', {
+    opener: '/pages/message/chat/index',
+    events: { select },
+  })
   return { wrapper, select, reachBottom }
 }
 

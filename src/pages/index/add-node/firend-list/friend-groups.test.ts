@@ -6,11 +6,19 @@ const row = (id: number, nickname: string, letter?: string): FriendRow => ({
   user: { id, nickname, avatar: { url: '' }, is_service: 0, privacy_level: 0, level_id: 1 },
   is_follow: 1,
 })
-const names = (groups: ReturnType<typeof formatList>['list']) => groups.map((g) => [g.letter, g.userList.map((r) => r.user.nickname)])
+const names = (groups: ReturnType<typeof formatList>['list']) =>
+  groups.map((g) => [g.letter, g.userList.map((r) => r.user.nickname)])
 
 describe('formatList', () => {
   it('groups by first occurrence with "#" last, drops rows without info and hides every follow button', () => {
-    const rows = [row(1, 'Bob', 'B'), row(2, 'x'), row(3, 'y'), row(4, 'Amy', 'A'), row(5, '9号', '#'), row(6, 'Ben', 'B')]
+    const rows = [
+      row(1, 'Bob', 'B'),
+      row(2, 'x'),
+      row(3, 'y'),
+      row(4, 'Amy', 'A'),
+      row(5, '9号', '#'),
+      row(6, 'Ben', 'B'),
+    ]
     const { list, indexList } = formatList(rows)
     expect(indexList).toEqual(['B', 'A', '#'])
     expect(names(list)).toEqual([
@@ -23,7 +31,13 @@ describe('formatList', () => {
 })
 
 describe('searchFriends', () => {
-  const all = formatList([row(1, 'xABCy', 'X'), row(2, 'abd', 'A'), row(3, 'a.b', 'A'), row(4, 'a(b)+', 'A'), row(5, 'axb', 'A')]).list
+  const all = formatList([
+    row(1, 'xABCy', 'X'),
+    row(2, 'abd', 'A'),
+    row(3, 'a.b', 'A'),
+    row(4, 'a(b)+', 'A'),
+    row(5, 'axb', 'A'),
+  ]).list
 
   it.each([
     ['abc', [['X', ['xABCy']]]],

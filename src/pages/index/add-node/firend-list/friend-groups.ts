@@ -28,6 +28,12 @@ export function formatList(rows: FriendRow[]): { list: FriendGroup[]; indexList:
 export function searchFriends(all: FriendGroup[], text: string): { list: FriendGroup[]; indexList: string[] } {
   const needle = text.trim().toLowerCase()
   if (!needle) return { list: all, indexList: all.map((g) => g.letter) }
-  const rows = all.flatMap((g) => g.userList).filter((r) => String(r.user?.nickname ?? '').toLowerCase().includes(needle))
+  const rows = all
+    .flatMap((g) => g.userList)
+    .filter((r) =>
+      String(r.user?.nickname ?? '')
+        .toLowerCase()
+        .includes(needle),
+    )
   return formatList(rows)
 }

@@ -18,12 +18,18 @@ async function openPicker(onSelect = vi.fn()) {
   await reLaunch('/pages/index/index')
   await navigateTo('/pages/index/add-node/select-commodity/index', { events: { selectCommodity: onSelect } })
   const page = getCurrentPages().at(-1)!.$page
-  const wrapper = mount(PickerPage, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  const wrapper = mount(PickerPage, {
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
+    attachTo: document.body,
+  })
   await flushPromises()
   return wrapper
 }
 const tab = async (wrapper: ReturnType<typeof mount>, name: string) => {
-  await wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')
+  await wrapper
+    .findAll('[role="tab"]')
+    .find((t) => t.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 

@@ -6,7 +6,15 @@ import type { ImMessage } from '../../../../types/im'
 
 const NOW = 1_800_000_000
 const message = (data: string, description: string, direction: 'in' | 'out' = 'in'): ImMessage =>
-  ({ id: `m-${data}`, time: NOW, direction, payload: { data, description, extension: '' }, senderAvatar: '/a.png', status: 'success', recalled: false }) as unknown as ImMessage
+  ({
+    id: `m-${data}`,
+    time: NOW,
+    direction,
+    payload: { data, description, extension: '' },
+    senderAvatar: '/a.png',
+    status: 'success',
+    recalled: false,
+  }) as unknown as ImMessage
 
 // the row of the message itself, after the time separator that formatting puts before it
 const rowOf = (m: ImMessage) => formatChat([m], NOW * 1000)[0]

@@ -3,7 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(() => ({ hide: vi.fn() })), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(() => ({ hide: vi.fn() })),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
 vi.mock('../../../../platform/feedback', () => feedback)
 
 import { server } from '../../../../test/setup'
@@ -23,8 +28,18 @@ beforeEach(() => {
 
 describe('a trading detail refused on a pull-down', () => {
   it.each([
-    ['the order detail', '/pages/user/user-order/child/OrderHasCompleted?id=1', '*/api/community.order/details', OrderDetailPage],
-    ['the after-sale detail', '/pages/user/user-order/child/OrderSellerReceivingTo?id=501', '*/api/community.order_aftersale/details', AftersaleDetailPage],
+    [
+      'the order detail',
+      '/pages/user/user-order/child/OrderHasCompleted?id=1',
+      '*/api/community.order/details',
+      OrderDetailPage,
+    ],
+    [
+      'the after-sale detail',
+      '/pages/user/user-order/child/OrderSellerReceivingTo?id=501',
+      '*/api/community.order_aftersale/details',
+      AftersaleDetailPage,
+    ],
   ])('%s stops the indicator, so a later pull-down asks again', async (_, url, path, Page) => {
     vi.useFakeTimers()
     let asked = 0

@@ -32,7 +32,9 @@ describe('the voucher’s inline video', () => {
     expect(first.controls).toBe(false)
     await w.find('.voucher-video__play').trigger('click')
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalled()
-    expect(runtime.navigateTo).toHaveBeenCalledWith(`/components/videoPlay/videoPlay?videoUrl=${encodeURIComponent(SRC)}`)
+    expect(runtime.navigateTo).toHaveBeenCalledWith(
+      `/components/videoPlay/videoPlay?videoUrl=${encodeURIComponent(SRC)}`,
+    )
     await vi.advanceTimersByTimeAsync(99)
     expect(video(w)).toBe(first)
     await vi.advanceTimersByTimeAsync(1)
