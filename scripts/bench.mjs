@@ -196,7 +196,9 @@ const standinServer = spawn(
 cleanups.push(() => {
   try {
     process.kill(-standinServer.pid)
-  } catch {}
+  } catch {
+    // already gone
+  }
 })
 const standinUrl = `http://127.0.0.1:${PORTS.standin}`
 await waitFor(standinUrl)

@@ -1,4 +1,4 @@
-// npm test: type check, unit and component tests, then the browser tests on a stand-in build.
+// npm test: lint and format check, type check, unit and component tests, then the browser tests on a stand-in build.
 import { execSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 
@@ -39,6 +39,8 @@ function step(title, cmd, args, env = {}) {
   }
 }
 
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit and component tests', 'npx', ['vitest', 'run'])
 step('stand-in build', 'npx', ['vite', 'build', '--outDir', 'dist-standin', '--logLevel', 'warn'], {

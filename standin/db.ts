@@ -1,6 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
+import type { StandinCollect, StandinCommodity } from './seed/commodities'
+import type { StandinBankCard } from './seed/account'
+import type { MallAttributes, StandinMall } from './seed/mall'
+import type {
+  StandinComment,
+  StandinCommentLike,
+  StandinFollow,
+  StandinNote,
+  StandinNoteMark,
+  StandinTopic,
+} from './seed/notes'
 
 // The stand-in's data set: plain records, shaped as the real server sends them.
 export interface StandinUser {
@@ -32,7 +43,21 @@ export interface StandinDb {
   users: StandinUser[]
   /** session token → user id */
   sessions: Record<string, number>
-  [collection: string]: any
+  notes?: StandinNote[]
+  comments?: StandinComment[]
+  commentLikes?: StandinCommentLike[]
+  noteLikes?: StandinNoteMark[]
+  noteCollects?: StandinNoteMark[]
+  follows?: StandinFollow[]
+  topics?: StandinTopic[]
+  commodities?: StandinCommodity[]
+  collects?: StandinCollect[]
+  mall?: StandinMall
+  mallAttributes?: Record<number, MallAttributes>
+  bankCards?: StandinBankCard[]
+  /** user id → the four notice counters */
+  msgCounters?: Record<number, number[]>
+  [collection: string]: unknown
 }
 
 export interface DbStore {

@@ -8,7 +8,7 @@ export interface HubConnection {
   send(message: unknown): void
 }
 
-export type ChannelHandler = (conn: HubConnection, message: Record<string, any>) => void
+export type ChannelHandler = (conn: HubConnection, message: Record<string, unknown>) => void
 
 export interface Hub {
   connections: Set<HubConnection>
@@ -51,7 +51,7 @@ export function createHub(): Hub {
       }
       connections.add(conn)
       socket.on('message', (raw) => {
-        let message: Record<string, any>
+        let message: Record<string, unknown>
         try {
           message = JSON.parse(String(raw))
         } catch {

@@ -16,7 +16,7 @@ export interface HomeStart {
 const leadPictures: HTMLImageElement[] = []
 
 export function startHome(start: HomeStart): void {
-  let token = ''
+  let token: string
   try {
     token = String(JSON.parse(localStorage.getItem(start.sessionKey) ?? 'null')?.token ?? '')
   } catch {

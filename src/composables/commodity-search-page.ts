@@ -2,7 +2,6 @@ import { reactive, ref } from 'vue'
 import { $api, jsonText } from '../request'
 import { isOk } from '../types/api'
 import type { Commodity } from '../types/commodity'
-import type { MallIndex } from '../types/mall'
 import type { QueryDocument, SearchLabel, UrlList } from '../types/search'
 import { $off, $on, SLIDE_IN_BOTTOM, navigateTo, onLoad, onReachBottom, onUnload, switchTab } from '../platform/runtime'
 import {

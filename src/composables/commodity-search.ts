@@ -53,12 +53,16 @@ export function rangeFieldOf(c: MustClause): RangeField | undefined {
 
 // --- reading a state that came from outside (a query value) ---
 
+/** A value from outside as an object whose fields can be read, or undefined. */
+const fieldsOf = (v: unknown): Record<string, unknown> | undefined =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
+
 const bound = (v: unknown): number | string | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.length <= 20 ? v : undefined
 
-function spanBounds(raw: any): SpanBounds {
-  const from = bound(raw?.from)
-  const to = bound(raw?.to)
+function spanBounds(raw: unknown): SpanBounds {
+  const from = bound(fieldsOf(raw)?.from)
+  const to = bound(fieldsOf(raw)?.to)
   return {
     ...(from !== undefined && { from }),
     ...(to !== undefined && { to }),
@@ -67,9 +71,9 @@ function spanBounds(raw: any): SpanBounds {
   }
 }
 
-function priceBounds(raw: any): PriceBounds {
-  const gte = bound(raw?.gte)
-  const lte = bound(raw?.lte)
+function priceBounds(raw: unknown): PriceBounds {
+  const gte = bound(fieldsOf(raw)?.gte)
+  const lte = bound(fieldsOf(raw)?.lte)
   return {
     ...(gte !== undefined && { gte }),
     ...(lte !== undefined && { lte }),
@@ -84,25 +88,28 @@ function priceBounds(raw: any): PriceBounds {
  */
 export function normalizeDocument(raw: unknown): QueryDocument {
   const doc = emptyDocument()
-  const search = (raw as any)?.search
-  if (!search || typeof search !== 'object') return doc
+  const search = fieldsOf(fieldsOf(raw)?.search)
+  if (!search) return doc
   const must: MustClause[] = []
-  const rawMust: unknown[] = Array.isArray(search.query?.bool?.must) ? search.query.bool.must : []
+  const bool = fieldsOf(fieldsOf(search.query)?.bool)
+  const rawMust: unknown[] = Array.isArray(bool?.must) ? bool.must : []
   let category: CategoryClause | undefined
   let keyword: KeywordClause | undefined
   const ranges: Partial<Record<RangeField, MustClause>> = {}
-  for (const c of rawMust as any[]) {
-    if (!c || typeof c !== 'object') continue
+  for (const item of rawMust) {
+    const c = fieldsOf(item)
+    if (!c) continue
+    const range = fieldsOf(c.range)
     if (c.match_phrase && !category) {
-      const names = c.match_phrase.twoInterval_id
+      const names = fieldsOf(c.match_phrase)?.twoInterval_id
       category = categoryClause(typeof names === 'string' ? names : '')
     } else if (c.multi_match && !keyword) {
-      const q = c.multi_match.query
+      const q = fieldsOf(c.multi_match)?.query
       if (typeof q === 'string') keyword = { multi_match: { query: q } }
-    } else if (c.range && typeof c.range === 'object') {
-      if (c.range.weight && !ranges.weight) ranges.weight = { range: { weight: spanBounds(c.range.weight) } }
-      else if (c.range.size && !ranges.size) ranges.size = { range: { size: spanBounds(c.range.size) } }
-      else if (c.range.price && !ranges.price) ranges.price = { range: { price: priceBounds(c.range.price) } }
+    } else if (range) {
+      if (range.weight && !ranges.weight) ranges.weight = { range: { weight: spanBounds(range.weight) } }
+      else if (range.size && !ranges.size) ranges.size = { range: { size: spanBounds(range.size) } }
+      else if (range.price && !ranges.price) ranges.price = { range: { price: priceBounds(range.price) } }
     }
   }
   must.push(category ?? categoryClause(''))
@@ -111,19 +118,21 @@ export function normalizeDocument(raw: unknown): QueryDocument {
   doc.search.query.bool.must = must
   const from = Number(search.from)
   doc.search.from = Number.isInteger(from) && from >= 0 ? from : 0
-  const key = Array.isArray(search.sort) ? Object.keys(search.sort[0] ?? {})[0] : undefined
+  const key = Array.isArray(search.sort) ? Object.keys(fieldsOf(search.sort[0]) ?? {})[0] : undefined
   if (key && (Object.values(SORT_BY_TAG) as string[]).includes(key)) doc.search.sort = [{ [key]: { order: 'desc' } }]
   return doc
 }
 
-function normalizeLabel(raw: any): SearchLabel | null {
-  if (!raw || typeof raw !== 'object' || typeof raw.text !== 'string') return null
+function normalizeLabel(item: unknown): SearchLabel | null {
+  const raw = fieldsOf(item)
+  if (!raw || typeof raw.text !== 'string') return null
   const label: SearchLabel = { text: raw.text }
   if (typeof raw.name === 'string') label.name = raw.name
   if (typeof raw.id === 'number' || typeof raw.id === 'string') label.id = raw.id
   for (const k of ['min', 'max'] as const) {
-    if (typeof raw[k] === 'number' && Number.isFinite(raw[k])) label[k] = raw[k]
-    else if (raw[k] === '') label[k] = ''
+    const v = raw[k]
+    if (typeof v === 'number' && Number.isFinite(v)) label[k] = v
+    else if (v === '') label[k] = ''
   }
   return label
 }
@@ -135,13 +144,14 @@ export function parseUrlList(
 ): UrlList | undefined {
   const text = decodeQueryValue(raw)
   if (!text) return undefined
-  let parsed: any
+  let json: unknown
   try {
-    parsed = JSON.parse(text)
+    json = JSON.parse(text)
   } catch {
     return undefined
   }
-  if (!parsed || typeof parsed !== 'object') return undefined
+  const parsed = fieldsOf(json)
+  if (!parsed) return undefined
   const labelList = (Array.isArray(parsed.labelList) ? parsed.labelList : [])
     .map(normalizeLabel)
     .filter(Boolean) as SearchLabel[]

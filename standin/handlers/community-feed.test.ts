@@ -19,7 +19,7 @@ describe('the feed', () => {
     expect(first.data.list[0].reply.length).toBeGreaterThan(0)
     const seen = new Set<number>(first.data.list.map((n: { id: number }) => n.id))
     let page = 2
-    let last = first
+    let last
     for (; page < 20; page++) {
       last = await call('/community.note/list', { page, pk: first.data.pk })
       if (Array.isArray(last.data)) break
@@ -36,7 +36,7 @@ describe('the feed', () => {
   it('keeps notes published after the first page out of later pages', async () => {
     const first = await call('/community.note/list', { page: 1 })
     const newest = first.data.list[0]
-    t.db.notes.push({ ...t.db.notes[0], id: 99999, createtime: Math.floor(Date.now() / 1000) })
+    t.db.notes!.push({ ...t.db.notes![0], id: 99999, createtime: Math.floor(Date.now() / 1000) })
     const second = await call('/community.note/list', { page: 2, pk: first.data.pk })
     expect(second.data.list.map((n: { id: number }) => n.id)).not.toContain(99999)
     expect((await call('/community.note/list', { page: 1 })).data.list[0].id).toBe(99999)

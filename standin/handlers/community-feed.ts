@@ -26,7 +26,7 @@ export const BENCH_HEADER = 'x-standin-bench-feed'
 const BENCH_FEED_MAX = 2000
 const BENCH_ID_STEP = 1_000_000
 
-function singleId(body: Record<string, any>): number | null {
+function singleId(body: Record<string, unknown>): number | null {
   const raw = Array.isArray(body.ids) ? body.ids[0] : body.ids
   const n = Number(raw)
   return raw === '' || raw == null || !Number.isFinite(n) ? null : n

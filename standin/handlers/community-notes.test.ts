@@ -26,8 +26,8 @@ function noteWithComments(tops: number, replies = 0): StandinNote {
     at_users: [],
   })
   const top = Array.from({ length: tops }, (_, i) => make(0, i))
-  db().comments.push(...top)
-  if (replies) db().comments.push(...Array.from({ length: replies }, (_, i) => make(top[0].id, i)))
+  db().comments!.push(...top)
+  if (replies) db().comments!.push(...Array.from({ length: replies }, (_, i) => make(top[0].id, i)))
   return note
 }
 

@@ -79,7 +79,7 @@ define('public.anchor', ({ body, db, user, store }) => {
   }
   if (!content || typeof content !== 'object' || content.id === undefined) return fail('推送内容有误')
   db.anchors = [
-    ...(db.anchors ?? []),
+    ...((db.anchors as object[] | undefined) ?? []),
     { id: store.newId(), user_id: user!.id, content, createtime: Math.floor(Date.now() / 1000) },
   ]
   return ok(null, '推送成功')
@@ -94,7 +94,7 @@ const STORED_IMAGE = /^image\/[a-f0-9]{16}\.[a-z0-9]+$/
 const STORED_VIDEO = /^video\/[a-f0-9]{16}\.[a-z0-9]+$/
 const now = () => Math.floor(Date.now() / 1000)
 
-function noteId(body: Record<string, any>): number | null {
+function noteId(body: Record<string, unknown>): number | null {
   const raw = Array.isArray(body.ids) ? body.ids[0] : body.ids
   const n = Number(raw)
   return raw === '' || raw == null || !Number.isInteger(n) ? null : n
@@ -125,7 +125,7 @@ define('community.delNode', ({ body, db, user }) => {
   )
   db.notes = (db.notes as StandinNote[]).filter((n) => n.id !== note.id)
   db.comments = comments(db).filter((c) => !gone.has(c.id))
-  db.commentLikes = ((db.commentLikes ?? []) as Array<{ comment_id: number }>).filter((l) => !gone.has(l.comment_id))
+  db.commentLikes = (db.commentLikes ?? []).filter((l) => !gone.has(l.comment_id))
   db.noteLikes = ((db.noteLikes ?? []) as StandinNoteMark[]).filter((l) => l.note_id !== note.id)
   db.noteCollects = ((db.noteCollects ?? []) as StandinNoteMark[]).filter((l) => l.note_id !== note.id)
   if (note.status === 1) {

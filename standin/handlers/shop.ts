@@ -39,7 +39,7 @@ define('shop.index', ({ db, user }) => {
   const mall = db.mall
   const v = viewer(user)
   const top = (mall?.top ?? [])
-    .map((item: any) => {
+    .map((item) => {
       const c = findCommodity(db, item.id)
       if (!c) return null
       const record: Commodity = present(db, c, v)
@@ -57,8 +57,8 @@ define('shop.index', ({ db, user }) => {
         'POPULAR',
         (mall?.popular ?? [])
           .map((id: number) => findCommodity(db, id))
-          .filter(Boolean)
-          .map((c: StandinCommodity) => withShowcase(db, c, v)),
+          .filter((c): c is StandinCommodity => !!c)
+          .map((c) => withShowcase(db, c, v)),
       ),
       NewProducts: section('新品上市', 'NEW PRODUCTS', piecesOf(db, mall?.newProducts ?? [], v)),
       Featured: section('精选好物', 'FEATURED', featuredPage(db, v)),
@@ -67,9 +67,10 @@ define('shop.index', ({ db, user }) => {
 })
 
 function featuredPage(db: StandinDb, viewerId: number | null) {
-  const pool: number[] = db.mall?.featured ?? []
-  if (!pool.length) return []
-  const start = ((db.mall.featuredTurn ?? 0) * 6) % pool.length
+  const mall = db.mall
+  const pool = mall?.featured ?? []
+  if (!mall || !pool.length) return []
+  const start = ((mall.featuredTurn ?? 0) * 6) % pool.length
   return piecesOf(db, [...pool, ...pool].slice(start, start + 6), viewerId)
 }
 
@@ -103,23 +104,37 @@ interface Bounds {
   lte?: unknown
 }
 
+/** A query document as a client may send it: any part may be missing or of another type. */
+interface SearchDocument {
+  query?: { bool?: { must?: unknown } }
+  size?: unknown
+  from?: unknown
+  sort?: unknown
+}
+interface Clause {
+  match_phrase?: { twoInterval_id?: unknown }
+  multi_match?: { query?: unknown }
+  range?: Partial<Record<'weight' | 'size' | 'price', Bounds>>
+}
+
 const number = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
 
 /** Checks a query document the way the real search service would refuse a malformed one. */
 function readDocument(
-  body: Record<string, any>,
-): { error: string } | { must: any[]; from: number; size: number; sort?: string } {
-  const search = body?.search
-  if (!search || typeof search !== 'object') return { error: '查询条件格式错误' }
-  const must = search.query?.bool?.must
+  body: Record<string, unknown>,
+): { error: string } | { must: Clause[]; from: number; size: number; sort?: string } {
+  if (!body?.search || typeof body.search !== 'object') return { error: '查询条件格式错误' }
+  const search = body.search as SearchDocument
+  const must = search.query?.bool?.must as Clause[] | undefined
   if (!Array.isArray(must)) return { error: '查询条件格式错误' }
   if (search.size !== 10) return { error: '每页数量必须为10' }
-  if (!Number.isInteger(search.from) || search.from < 0) return { error: '页码错误' }
+  const from = search.from
+  if (typeof from !== 'number' || !Number.isInteger(from) || from < 0) return { error: '页码错误' }
   let sort: string | undefined
   if (search.sort !== undefined) {
-    const key =
-      Array.isArray(search.sort) && search.sort.length === 1 ? Object.keys(search.sort[0] ?? {})[0] : undefined
-    if (!key || !['comprehensive', 'creationTime', 'like'].includes(key) || search.sort[0][key]?.order !== 'desc')
+    const sorts = search.sort as Array<Record<string, { order?: unknown } | undefined>>
+    const key = Array.isArray(sorts) && sorts.length === 1 ? Object.keys(sorts[0] ?? {})[0] : undefined
+    if (!key || !['comprehensive', 'creationTime', 'like'].includes(key) || sorts[0]?.[key]?.order !== 'desc')
       return { error: '排序条件错误' }
     sort = key
   }
@@ -129,13 +144,13 @@ function readDocument(
       typeof c === 'object' &&
       (c.match_phrase?.twoInterval_id !== undefined ||
         c.multi_match?.query !== undefined ||
-        ['weight', 'size', 'price'].some((f) => c.range?.[f]))
+        (['weight', 'size', 'price'] as const).some((f) => c.range?.[f]))
     if (!known) return { error: '查询条件格式错误' }
   }
-  return { must, from: search.from, size: search.size, sort }
+  return { must, from, size: search.size, sort }
 }
 
-function matches(db: StandinDb, c: StandinCommodity, must: any[]): boolean {
+function matches(db: StandinDb, c: StandinCommodity, must: Clause[]): boolean {
   const attrs = attributes(db, c)
   for (const clause of must) {
     if (clause.match_phrase) {
@@ -147,8 +162,9 @@ function matches(db: StandinDb, c: StandinCommodity, must: any[]): boolean {
       const q = String(clause.multi_match.query ?? '').trim()
       if (q && !c.name.includes(q) && !c.serial.includes(q) && !attrs.names.some((n) => n.includes(q))) return false
     } else if (clause.range) {
-      const field = (['weight', 'size', 'price'] as const).find((f) => clause.range[f])!
-      const b = clause.range[field] as Bounds
+      const range = clause.range
+      const field = (['weight', 'size', 'price'] as const).find((f) => range[f])!
+      const b = range[field]!
       const value = field === 'price' ? c.price : attrs[field]
       const lo = number(field === 'price' ? b.gte : b.from)
       const hi = number(field === 'price' ? b.lte : b.to)
@@ -164,7 +180,7 @@ function likeCount(db: StandinDb, id: number): number {
   return ((db.collects ?? []) as StandinCollect[]).filter((x) => x.commodity_id === id).length
 }
 
-function searchHits(db: StandinDb, must: any[], sort?: string): StandinCommodity[] {
+function searchHits(db: StandinDb, must: Clause[], sort?: string): StandinCommodity[] {
   const hits = mallPieces(db).filter((c) => matches(db, c, must))
   if (sort === 'creationTime') hits.sort((a, b) => b.createtime - a.createtime || b.id - a.id)
   else if (sort === 'like') hits.sort((a, b) => likeCount(db, b.id) - likeCount(db, a.id) || a.id - b.id)

@@ -101,7 +101,7 @@ const mediaList = (raw: unknown) =>
     .map((key) => ({ url: key.startsWith('http') || key.startsWith('/') ? key : `/files/${key}` }))
 
 /** A voucher from the uploaded values; null when a picture or the video is missing. */
-function voucherFrom(body: Record<string, any>): StandinVoucher | null {
+function voucherFrom(body: Record<string, unknown>): StandinVoucher | null {
   const images = mediaList(body.images)
   const video = mediaList(body.video)
   if (!images.length || !video.length) return null

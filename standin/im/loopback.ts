@@ -6,7 +6,7 @@ import type { ImTransport } from '../../src/platform/standin/im'
 // with every message delivered asynchronously and in order.
 export function loopbackTransport(hub: Hub): ImTransport & { close(): void } {
   const server = new EventEmitter() as EventEmitter & { send(text: string): void; readyState: number; OPEN: number }
-  const listeners = new Set<(m: Record<string, any>) => void>()
+  const listeners = new Set<(m: Record<string, unknown>) => void>()
   const hellos = new Map<string, Record<string, unknown>>()
   server.readyState = 1
   server.OPEN = 1

@@ -167,7 +167,7 @@ export function installImService(hub: Hub, store: DbStore): ImService {
     conversationsOf,
   }
 
-  type Op = (me: string, args: Record<string, any>) => unknown
+  type Op = (me: string, args: Record<string, unknown>) => unknown
 
   const ops: Record<string, Op> = {
     conversations: (me) => conversationsOf(me),
@@ -291,7 +291,12 @@ export function installImService(hub: Hub, store: DbStore): ImService {
     if (!me) return reply({ type: 'res', reqId: message.reqId, ok: false, error: '未登录' })
     if (!op) return reply({ type: 'res', reqId: message.reqId, ok: false, error: '未知操作' })
     try {
-      reply({ type: 'res', reqId: message.reqId, ok: true, data: op(me, message.args ?? {}) })
+      reply({
+        type: 'res',
+        reqId: message.reqId,
+        ok: true,
+        data: op(me, (message.args ?? {}) as Record<string, unknown>),
+      })
     } catch (err) {
       reply({ type: 'res', reqId: message.reqId, ok: false, error: err instanceof Error ? err.message : '操作失败' })
     }

@@ -1,6 +1,7 @@
 import { standinUser } from './users'
 import type { StandinDb } from '../db'
 import type { StandinCommodity } from './commodities'
+import type { Commodity } from '../../src/types/commodity'
 
 // The mall's own data: the home page's banners and sections, the categories and
 // filter groups, each piece's searchable attributes, and the activity articles.
@@ -12,6 +13,15 @@ export interface MallAttributes {
   weight: number
   /** mm */
   size: number
+}
+
+export interface StandinMall {
+  top: Array<{ id: number; jadeVice: Commodity['jadeVice'] | null; strip: number[] }>
+  popular: number[]
+  popularAliases: Record<number, string>
+  newProducts: number[]
+  featured: number[]
+  featuredTurn: number
 }
 
 export interface StandinActivity {

@@ -349,7 +349,7 @@ describe('phone re-binding', () => {
 describe('follow and fans lists', () => {
   function follows(whose: number, count: number) {
     const db = standin.store.data
-    db.follows = (db.follows as Array<{ user_id: number }>).filter((f) => f.user_id !== whose)
+    db.follows = (db.follows ?? []).filter((f) => f.user_id !== whose)
     const others = db.users.filter((u) => u.id !== whose).slice(0, count)
     expect(others).toHaveLength(count)
     for (const u of others) db.follows.push({ id: db.nextId++, user_id: whose, follow_id: u.id, createtime: 1 })

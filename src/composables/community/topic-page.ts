@@ -7,11 +7,6 @@ export type TopicOrder = 1 | 2
 /** 最新 is type 1, 最热 type 2 */
 export const TOPIC_ORDERS = [{ label: '最新' }, { label: '最热' }]
 
-interface TopicPageReply {
-  info?: { title?: string; count?: number | string }
-  list?: NoteRecord[]
-}
-
 /** A note as the list draws it: a video without an address and an empty picture list count as none. */
 export function normaliseNote(note: NoteRecord): NoteRecord {
   const video = note.video?.url ? note.video : null

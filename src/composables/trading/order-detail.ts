@@ -8,7 +8,6 @@ import type {
   GoodsData,
   OrderButton,
   OrderRecord,
-  PaymentOrder,
   PaymentRequest,
   ProofHistory,
   ReceivingInformation,

@@ -28,7 +28,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
     if (state.loading || state.ended) return false
     const mine = generation
     state.loading = true
-    let rows: T[] | null = null
+    let rows: T[] | null
     try {
       rows = await fetchPage(state.page)
     } catch {

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { $api } from '../../request'
 import { isOk } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
-import type { CategorySection, MallCategory, MallIndex, MallSection } from '../../types/mall'
+import type { CategorySection, MallCategory, MallSection } from '../../types/mall'
 import { useKxvrStore } from '../../store'
 import {
   $off,

@@ -5,7 +5,7 @@ type Listener = (...args: any[]) => void
 // emit right after navigateTo resolves, before the new page has subscribed.
 export class EventChannel {
   private listeners = new Map<string, Array<{ fn: Listener; once: boolean }>>()
-  private pending = new Map<string, any[][]>()
+  private pending = new Map<string, unknown[][]>()
 
   constructor(events?: Record<string, Listener>) {
     if (events) for (const [name, fn] of Object.entries(events)) this.on(name, fn)

@@ -124,7 +124,7 @@ describe('page stack', () => {
   })
 
   it('opens pages with an event channel for the opener; back closes the top and shows the one below', async () => {
-    const wrapper = mountStack()
+    mountStack()
     await reLaunch('/pages/a')
     await flush()
     const { eventChannel } = await navigateTo('/pages/b?id=1')

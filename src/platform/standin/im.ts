@@ -10,7 +10,7 @@ export interface ImTransport {
   /** a message re-sent on every new connection (the sign-in) */
   hello(key: string, message: Record<string, unknown>): void
   forget(key: string): void
-  listen(fn: (message: Record<string, any>) => void): () => void
+  listen(fn: (message: Record<string, unknown>) => void): () => void
 }
 
 const CHANNEL = 'im'
@@ -23,7 +23,7 @@ export const socketTransport: ImTransport = {
 }
 
 interface Pending {
-  resolve(value: any): void
+  resolve(value: unknown): void
   reject(reason: unknown): void
 }
 

@@ -1,5 +1,5 @@
 // The socket to the stand-in server, shared by the stand-in push and IM adapters.
-type Listener = (message: Record<string, any>) => void
+type Listener = (message: Record<string, unknown>) => void
 
 const SOCKET_PATH = '/standin-ws'
 const listeners = new Map<string, Set<Listener>>()
@@ -23,7 +23,7 @@ function open(): WebSocket {
     while (outbox.length) ws.send(outbox.shift()!)
   }
   ws.onmessage = (event) => {
-    let message: Record<string, any>
+    let message: Record<string, unknown>
     try {
       message = JSON.parse(String(event.data))
     } catch {

@@ -283,7 +283,7 @@ describe('publishing', () => {
       user_ids: '',
     })
     expect(body.video).toBeUndefined()
-    expect(standin.store.data.notes.at(-1).status).toBe(0)
+    expect(standin.store.data.notes!.at(-1)!.status).toBe(0)
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(getStorageSync(NOTE_DRAFT_KEY)).toBe('')

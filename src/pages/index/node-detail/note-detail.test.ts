@@ -237,7 +237,7 @@ describe('the comment bar', () => {
     expect(field.attributes('placeholder')).toBe('回复@瑞丽玉缘：')
     await field.setValue('谢谢')
     await send(wrapper)
-    const top = standin.store.data.comments.find((c: StandinComment) => c.note_id === note.id && c.pid === 0)
+    const top = standin.store.data.comments!.find((c: StandinComment) => c.note_id === note.id && c.pid === 0)!
     expect(bodiesTo(ADD)).toEqual([{ note_id: note.id, pid: top.id, content: '谢谢', is_reply: 1, reply_id: 4 }])
     expect(toastTexts()).toContain('回复成功')
     expect(wrapper.findAll('.thread__reply')[0].text()).toContain('谢谢')

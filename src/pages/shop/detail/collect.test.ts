@@ -31,7 +31,7 @@ function signIn(mobile = '13800000021') {
 // each test collects its own piece: the stand-in's data lives for the whole file
 let nextPiece = 3
 function piece(overrides: Partial<Commodity> = {}): Commodity {
-  const id = standin.store.data.commodities[nextPiece++].id
+  const id = standin.store.data.commodities![nextPiece++].id
   return reactive({
     id,
     name: '冰种手镯',

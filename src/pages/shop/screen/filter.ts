@@ -125,7 +125,7 @@ export function slotsFrom(doc: QueryDocument | '' | undefined): FilterSlots {
   if (!doc) return slots
   for (const clause of doc.search.query.bool.must) {
     const field = rangeFieldOf(clause)
-    if (field) (slots as any)[field] = JSON.parse(JSON.stringify(clause))
+    if (field) Object.assign(slots, { [field]: JSON.parse(JSON.stringify(clause)) })
     else if (isCategoryClause(clause)) slots.category = categoryClause(clause.match_phrase.twoInterval_id)
     else if (isKeywordClause(clause)) slots.keyword = { multi_match: { query: clause.multi_match.query } }
   }
@@ -139,12 +139,12 @@ export function prunedMust(slots: FilterSlots): MustClause[] {
   const must: MustClause[] = [categoryClause(slots.category.match_phrase.twoInterval_id)]
   const keys = { weight: ['from', 'to'], size: ['from', 'to'], price: ['gte', 'lte'] } as const
   for (const field of ['weight', 'size', 'price'] as const) {
-    const bounds = { ...(slots[field].range as any)[field] }
+    const bounds: Record<string, unknown> = { ...(slots[field].range as Record<typeof field, object>)[field] }
     const [lo, hi] = keys[field]
     if (unset(bounds[lo]) && unset(bounds[hi])) continue
     if (unset(bounds[lo])) delete bounds[lo]
     if (unset(bounds[hi])) delete bounds[hi]
-    must.push({ range: { [field]: bounds } } as MustClause)
+    must.push({ range: { [field]: bounds } } as unknown as MustClause)
   }
   if (slots.keyword) must.push({ multi_match: { query: slots.keyword.multi_match.query } })
   return must
@@ -192,7 +192,7 @@ export function selectChip(
     const max = Number(chip.max) || 0
     if (group.value === '重量区间' || group.value === '尺寸区间') {
       const field = group.value === '重量区间' ? 'weight' : 'size'
-      const bounds = (slots[field].range as any)[field]
+      const bounds = field === 'weight' ? slots.weight.range.weight : slots.size.range.size
       bounds.from = min
       bounds.to = max
     } else {

@@ -1,7 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $api, jsonText } from '../../../request'
 import { isOk } from '../../../types/api'
-import type { FilterGroups } from '../../../types/mall'
 import type { UrlList } from '../../../types/search'
 import { SLIDE_IN_BOTTOM, getCurrentPages, navigateTo, onLoad, onUnload, switchTab } from '../../../platform/runtime'
 import { encodeUrlList, parseUrlList } from '../../../composables/commodity-search'

@@ -4,7 +4,6 @@ import { isAuthorisedWechat } from '../../../platform/auth'
 import type { PageQuery } from '../../../platform/runtime'
 import { $api } from '../../../request'
 import { useUserStore } from '../../../store'
-import type { UserInfo } from '../../../types/user'
 import { decodeQueryValue } from '../../../utils/query'
 import { useMobileForm } from '../use-mobile-form'
 
