@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
 import { vantByFolder } from './vant-resolver.ts'
+import { isSessionRecord } from '../src/types/user.ts'
 
 // The signed-out start draws its sign-in page from the HTML, before any script of the app
 // has come: the page rendered at build time, with the style sheets it needs written in.
@@ -43,6 +44,7 @@ export async function renderSignPage(standin: boolean): Promise<string> {
 export function drawnPageHtml(markup: string, css: string, sessionKey: string): string {
   const page = `<div data-drawn-page style="position:fixed;inset:0;z-index:1"><div class="kx-app"><div class="kx-stack"><div class="kx-page" data-route="${ROUTE}">${markup}</div></div></div></div>`
   const template = `<template id="${DRAWN_PAGE_ID}"><style>${css.replace(/<\//g, '<\\/')}</style>${page}</template>`
-  const show = `<script>(function(){try{if(localStorage.getItem(${JSON.stringify(sessionKey)}))return;var t=document.getElementById(${JSON.stringify(DRAWN_PAGE_ID)});t.parentNode.insertBefore(t.content,t)}catch(e){}})()</script>`
+  // the app's own test of a stored session, so that a record it would not take draws this page too
+  const show = `<script>(function(){var s=null;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}))}catch(e){}try{if((${isSessionRecord.toString()})(s))return;var t=document.getElementById(${JSON.stringify(DRAWN_PAGE_ID)});t.parentNode.insertBefore(t.content,t)}catch(e){}})()</script>`
   return template + show
 }

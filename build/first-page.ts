@@ -3,6 +3,7 @@ import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { fileURLToPath } from 'node:url'
 import { findEndpoint } from '../src/request/endpoints.ts'
 import { drawnPageHtml, renderSignPage } from './drawn-page.ts'
+import { isSessionRecord } from '../src/types/user.ts'
 
 // Cold start: the first page's chunks are fetched together with the entry, not after it.
 // An inline script picks the sign-in page or the home tab by whether a session is stored.
@@ -81,12 +82,12 @@ export interface AppLoad {
  * from the HTML on screen they come once that page has been painted, so that nothing the
  * app loads holds up its first paint; else at once.
  */
-export function startApp(load: AppLoad): void {
+export function startApp(load: AppLoad, isSession: (stored: unknown) => boolean): void {
   let signedIn = false
   try {
-    signedIn = !!localStorage.getItem(load.sessionKey)
+    signedIn = isSession(JSON.parse(localStorage.getItem(load.sessionKey) ?? 'null'))
   } catch {
-    // no storage: the sign-in page
+    // no storage, or no record in it: the sign-in page
   }
   const add = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link')
@@ -170,7 +171,7 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           lists,
           sessionKey: SESSION_KEY,
         }
-        const loader = `<script>(${startApp.toString()})(${JSON.stringify(load)})</script>`
+        const loader = `<script>(${startApp.toString()})(${JSON.stringify(load)},${isSessionRecord.toString()})</script>`
         const noscript = entry.sheets.map((m) => `<noscript><link rel="stylesheet" href="${m[1]}"></noscript>`).join('')
         return page
           .replace('</head>', `  ${preconnect}${homeStart}${noscript}\n  </head>`)

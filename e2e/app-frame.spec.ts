@@ -1,4 +1,8 @@
-import { test, expect, accounts, openSignedIn, openWithPush, sendPush } from './fixtures'
+import { test, expect, accounts, openSignedIn, openWithPush, sendPush, type Page } from './fixtures'
+import { PRODUCTION_URL, answerApiFromStandin, productionSettings } from './production'
+
+/** The endpoint path of a request to the API at `api`, or null for any other request. */
+const apiPath = (url: string, api: string) => (url.startsWith(`${api}/`) ? url.slice(api.length).split('?')[0]! : null)
 
 test.describe('launch', () => {
   test('a first launch asks for the configuration without a token and ends on the sign-in page', async ({ page }) => {
@@ -37,6 +41,61 @@ test.describe('launch', () => {
     expect((await signOut).headers()['app-token']).toBe('stale-token')
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
     expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
+  })
+})
+
+// Stored records that are not a session: each counts as none, from the page's HTML on.
+const NOT_A_SESSION = ['{}', '[1,2]', '{"id":5,"nickname":"玉友"}', '{"token":"tok-5","nickname":"玉友"}']
+
+/** Starts with `stored` under the session key; gives the home tab's own chunks that were fetched. */
+async function startsSignedOut(page: Page, stored: string, api: string): Promise<string[]> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('kx-test-stored')) {
+      localStorage.setItem('kx:userInfo', value)
+      sessionStorage.setItem('kx-test-stored', '1')
+    }
+  }, stored)
+  const sent: string[] = []
+  const homeChunks: string[] = []
+  page.on('request', (r) => {
+    const path = apiPath(r.url(), api)
+    if (path) sent.push(path)
+    else if (/\/assets\/first-home-/.test(r.url())) homeChunks.push(new URL(r.url()).pathname)
+  })
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const drawn = page.locator('[data-drawn-page]')
+  await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+  release()
+  await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
+  await expect(drawn).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/sign\/index/)
+  expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
+  await page.waitForLoadState('networkidle')
+  expect(sent).toEqual(['/index/init'])
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  return homeChunks
+}
+
+test.describe('a stored record without token or id starts on the sign-in page and is removed', () => {
+  for (const stored of NOT_A_SESSION)
+    test(`stand-in build: ${stored}`, async ({ page, baseURL }) => {
+      await startsSignedOut(page, stored, `${baseURL}/api`)
+    })
+
+  test.describe('production build', () => {
+    test.use({ baseURL: PRODUCTION_URL })
+    for (const stored of NOT_A_SESSION)
+      test(stored, async ({ page, context }) => {
+        await answerApiFromStandin(context)
+        // nor is the home tab's code fetched ahead (a stand-in build loads it with its own services)
+        expect(await startsSignedOut(page, stored, productionSettings.VITE_API_URL)).toEqual([])
+      })
   })
 })
 

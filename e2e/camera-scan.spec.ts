@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { contextOptions, storeSession } from './fixtures'
-import { PRODUCTION_URL, STANDIN_URL, productionSettings } from './production'
+import { PRODUCTION_URL, STANDIN_URL, answerApiFromStandin, productionSettings } from './production'
 import { writeQrVideo } from './qr-video'
 
 // The certificate scan of a production build, read by the camera: Chromium's fake camera
@@ -56,17 +56,7 @@ async function openProductionApp(page: Page, context: BrowserContext): Promise<s
     )
       foreign.push(r.url())
   })
-  await context.route(`${API}/**`, async (route) => {
-    const request = route.request()
-    const cors = {
-      'access-control-allow-origin': PRODUCTION_URL,
-      'access-control-allow-headers': (await request.headerValue('access-control-request-headers')) ?? '*',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    }
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-    const response = await route.fetch({ url: request.url().replace(API, `${STANDIN_URL}/api`) })
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } })
-  })
+  await answerApiFromStandin(context)
   await context.route(`${new URL(LOOKUP).origin}/**`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',

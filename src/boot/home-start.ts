@@ -4,6 +4,7 @@
 import { sendAhead } from './sent-ahead'
 import { leadPicture } from '../components/kx-node-list/pictures'
 import type { NoteRecord } from '../types/note'
+import { isSessionRecord } from '../types/user'
 
 export interface HomeStart {
   sessionKey: string
@@ -16,14 +17,14 @@ export interface HomeStart {
 const leadPictures: HTMLImageElement[] = []
 
 export function startHome(start: HomeStart): void {
-  let token: string
+  let stored: unknown
   try {
-    token = String(JSON.parse(localStorage.getItem(start.sessionKey) ?? 'null')?.token ?? '')
+    stored = JSON.parse(localStorage.getItem(start.sessionKey) ?? 'null')
   } catch {
     return
   }
-  if (!token) return
-  const headers = { 'content-type': 'application/json', 'app-token': token }
+  if (!isSessionRecord(stored)) return
+  const headers = { 'content-type': 'application/json', 'app-token': stored.token }
   sendAhead({ url: start.url, method: start.method, headers, body: start.body })
     .then((res) => res.clone().json())
     .then((reply: { data?: { list?: NoteRecord[] } }) => {

@@ -10,6 +10,17 @@ export interface UserInfo {
   auth?: { ws_nickname?: string } | null
 }
 
+/**
+ * A stored session: the user's record with its token and id. Any other value (an empty
+ * record, a list, a record without either) is no session. Kept free of anything outside
+ * itself, as the page's HTML runs it too before any script of the app has come.
+ */
+export function isSessionRecord(value: unknown): value is UserInfo {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const { token, id } = value as { token?: unknown; id?: unknown }
+  return typeof token === 'string' && token !== '' && (typeof id === 'number' || typeof id === 'string') && !!id
+}
+
 /** The user embedded in notes, comments, list rows and chat cards. */
 export interface UserSummary {
   id: number

@@ -71,9 +71,30 @@ describe('session start', () => {
     await vi.waitFor(() => expect(seen.find((s) => s.path === '/user.user/set_cid')?.body).toEqual({ cid: 'cid-1' }))
   })
 
-  it('nothing stored relaunches the sign-in page', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty record', '{}'],
+    ['a list', '[1,2]'],
+    ['a record without token', '{"id":5,"nickname":"玉友","is_real":1}'],
+    ['a record with an empty token', '{"id":5,"token":"","is_real":1}'],
+    ['a record without id', '{"token":"tok-5","is_real":1}'],
+    ['a record with id 0', '{"id":0,"token":"tok-5"}'],
+    ['a text that is no JSON', 'tok-5'],
+    ['a number', '5'],
+  ])('%s starts signed out on the sign-in page and keeps nothing', async (_, stored) => {
+    if (stored !== null) localStorage.setItem('kx:userInfo', stored)
+    localStorage.setItem('kx:searchhistory', '[]')
+    useStorageBackend(localStorageBackend)
     useUserStore().checkLoginStatus()
-    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/sign/index')
+    expect(runtime.reLaunch.mock.calls).toEqual([['/pages/sign/index']])
+    expect(useUserStore().$state).toMatchObject({ id: 0, token: '' })
+    expect(useUserStore().signedIn).toBe(false)
+    await storageSettled()
+    expect(localStorage.getItem('kx:userInfo')).toBeNull()
+    expect(localStorage.getItem('kx:searchhistory')).toBe('[]')
+    expect(push.clearNotifications).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(seen).toEqual([])
   })
 
   it('a fresh sign-in keeps the notification list and switches to the home tab', async () => {

@@ -5,7 +5,7 @@ import { reLaunch, setLaunchArgs, switchTab } from '../../platform/runtime'
 import { clearNotifications, getClientInfo } from '../../platform/push'
 import { showModal, showToast } from '../../platform/feedback'
 import { firstPageShown } from '../../platform/runtime/splash'
-import { isCertified, type SignInData, type UserInfo } from '../../types/user'
+import { isCertified, isSessionRecord, type SignInData, type UserInfo } from '../../types/user'
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { SEARCH_HISTORY_KEY } from '../../types/search'
@@ -42,8 +42,10 @@ export const useUserStore = defineStore('user', {
       void setStorage(USER_INFO_KEY, record)
     },
     checkLoginStatus(): void {
-      const stored = getStorageSync<UserInfo>(USER_INFO_KEY)
-      if (!stored || typeof stored !== 'object') {
+      const stored = getStorageSync(USER_INFO_KEY)
+      if (!isSessionRecord(stored)) {
+        // a record without its token and id starts no session, and is not kept for the next start
+        if (stored !== '') removeStorageSync(USER_INFO_KEY)
         void reLaunch('/pages/sign/index')
         return
       }
