@@ -32,15 +32,33 @@ test.describe('launch', () => {
     await expect(page).toHaveURL(/#\/pages\/user\/user-real-name\/index/)
   })
 
-  test('a stored session whose token the server no longer knows ends on the sign-in page', async ({ page }) => {
+  test('a stored session whose token the server no longer knows ends on the sign-in page, and starts nothing more', async ({
+    page,
+    baseURL,
+  }) => {
     await page.addInitScript(() => {
       localStorage.setItem('kx:userInfo', JSON.stringify({ id: 1, token: 'stale-token', nickname: 'x', is_real: 1 }))
+    })
+    const sent: Array<{ path: string; token: string | undefined }> = []
+    page.on('request', (r) => {
+      const path = apiPath(r.url(), `${baseURL}/api`)
+      if (path) sent.push({ path, token: r.headers()['app-token'] })
     })
     const signOut = page.waitForRequest((r) => r.url().includes('/api/user.user/sign_out'))
     await page.goto('/')
     expect((await signOut).headers()['app-token']).toBe('stale-token')
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
     expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
+    await page.waitForLoadState('networkidle')
+    // only what left with the old token (each refused one ends the session once more, with
+    // its own sign-out) and the configuration; no messaging, nothing with the emptied token
+    const ended = sent.filter((r) => r.token === 'stale-token' && r.path !== '/user.user/sign_out')
+    expect(
+      sent
+        .filter((r) => r.token !== 'stale-token')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/index/init', ...ended.slice(1).map(() => '/user.user/sign_out')].sort())
   })
 })
 

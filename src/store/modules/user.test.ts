@@ -134,6 +134,7 @@ describe('session start', () => {
 
   it('no client id shows the failure in a modal, once the first page is on screen, and the session goes on', async () => {
     push.getClientInfo.mockRejectedValueOnce({ errMsg: '推送初始化失败' })
+    useUserStore().setUserInfo(record())
     await useUserStore().logged(true)
     await flushPromises()
     expect(feedback.showModal).not.toHaveBeenCalled()
@@ -141,6 +142,35 @@ describe('session start', () => {
     await vi.waitFor(() =>
       expect(feedback.showModal).toHaveBeenCalledWith({ content: '推送初始化失败', showCancel: false }),
     )
+  })
+})
+
+describe('a session that ends while it starts', () => {
+  // the first request of a launch comes back refused while the start's steps are still on their way
+  it.each([
+    ['a certified user, the client id coming late', 1, 'late'],
+    ['an uncertified user, the client id coming late', 0, 'late'],
+    ['a certified user, no push service', 1, 'fails'],
+  ] as const)('%s: nothing of it starts afterwards', async (_, isReal, clientId) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let giveClientId!: (info: { clientid: string }) => void
+    push.getClientInfo.mockReturnValueOnce(
+      clientId === 'late'
+        ? new Promise((resolve) => (giveClientId = resolve))
+        : Promise.reject({ errMsg: '推送初始化失败' }),
+    )
+    const init = vi.spyOn(useMessageStore(), 'messageInit').mockResolvedValue(undefined)
+    setStorageSync('userInfo', record({ is_real: isReal }))
+    useUserStore().checkLoginStatus()
+    await useUserStore().statusReset()
+    giveClientId?.({ clientid: 'cid-1' })
+    pageRendered()
+    vi.advanceTimersByTime(1000)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(init).not.toHaveBeenCalled()
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(seen.map((s) => s.path)).toEqual(['/user.user/sign_out']))
   })
 })
 

@@ -70,31 +70,38 @@ export const useUserStore = defineStore('user', {
       await this.logged(true)
       await switchTab('/pages/index/index')
     },
+    /** True while the session that held `token` goes on; what it started late does nothing once it has ended. */
+    sessionGoesOn(token: string): boolean {
+      return !!token && this.token === token
+    },
     async logged(fromSignIn?: boolean): Promise<void> {
+      const token = this.token
       if (!fromSignIn) clearNotifications()
       setLaunchArgs('')
       getClientInfo().then(
         (info) => {
-          $api('public.setCid', { cid: info.clientid }).catch(() => undefined)
+          if (this.sessionGoesOn(token)) $api('public.setCid', { cid: info.clientid }).catch(() => undefined)
         },
         // a notice about the device, not part of the first page: it comes once that page is on screen
         (err: { errMsg?: string; message?: string }) =>
-          void firstPageShown.then(() =>
-            showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false }),
-          ),
+          void firstPageShown.then(() => {
+            if (!this.sessionGoesOn(token)) return
+            void showModal({ content: err?.errMsg ?? err?.message ?? '推送服务不可用', showCancel: false })
+          }),
       )
       if (isCertified(this.userInfo)) {
         void this.readName()
       } else {
         setTimeout(() => {
-          // the session may have ended in the meantime
-          if (this.token) void realNameGatePrompt('前往认证')
+          if (this.sessionGoesOn(token)) void realNameGatePrompt('前往认证')
         }, 1000)
       }
     },
     async readName(): Promise<void> {
+      const token = this.token
       const { useMessageStore } = await import('./message')
-      await useMessageStore().messageInit()
+      // a session that ended while the module loaded (its first request refused) signs nothing in
+      if (this.sessionGoesOn(token)) await useMessageStore().messageInit()
     },
     async statusReset(): Promise<void> {
       for (const end of sessionEndHooks) end()
