@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { server } from '../../test/setup'
+import { http, HttpResponse } from 'msw'
+import { server, standin } from '../../test/setup'
 import { requestsSettled } from '../../test/requests'
 import { routes } from '../../pages'
 import { getCurrentPages, installRoutes, reLaunch } from '../../platform/runtime'
@@ -27,7 +28,7 @@ vi.mock('../../platform/feedback', () => ({
 }))
 
 /** Every request the page sent, by path. */
-const sent: Array<{ path: string; body: any }> = []
+const sent: Array<{ path: string; body: Record<string, unknown> | null }> = []
 server.events.on('request:start', async ({ request }) => {
   const path = new URL(request.url).pathname
   const body =
@@ -215,7 +216,7 @@ describe('one-click sign-in', () => {
 
     auth.reports[0]({ kind: 'authorised', result: { openid: 'u', access_token: 'standin-sim-13800000001' } })
     await vi.waitFor(() => expect(topRoute()).toBe('pages/index/index'))
-    expect(signIns().map((r) => r.body.auth)).toEqual(['auto_mobile', 'auto_mobile'])
+    expect(signIns().map((r) => r.body?.auth)).toEqual(['auto_mobile', 'auto_mobile'])
     expect(auth.closed).toBe(1)
   })
 
@@ -311,6 +312,40 @@ describe('the sign-in page', () => {
     expect(wrapper.text().includes('一键登录')).toBe(shown)
     expect(wrapper.find('[aria-label="微信登录"]').exists()).toBe(shown)
     expect(wrapper.text()).toContain('登录')
+  })
+
+  // replies of a server that leaves out what it need not send, or sends its code as text
+  it('登录 answered by a refusal without data toasts and can be tapped again; a code "0" reply signs in', async () => {
+    const refusals = [
+      { code: 3, message: '验证码错误' },
+      { code: '3', message: '验证码错误', data: null },
+    ]
+    server.use(
+      http.post('*/api/user.user/sign_in', async ({ request }) => {
+        const refusal = refusals.shift()
+        if (refusal) return HttpResponse.json(refusal)
+        const reply = await (await standin.app.fetch(request)).json()
+        return HttpResponse.json({ ...reply, code: '0' })
+      }),
+    )
+    const wrapper = mount(SignInPage, { global: { plugins: [appPinia] } })
+    const [mobile, captcha] = wrapper.findAll('input')
+    await mobile!.setValue('13800000001')
+    await captcha!.setValue('000000')
+    await wrapper.find('.van-checkbox__icon').trigger('click')
+    for (const _ of refusals.slice()) {
+      await wrapper.find('.sign__submit').trigger('click')
+      await requestsSettled()
+      expect(lastToast()).toBe('验证码错误')
+      expect(topRoute()).toBe('pages/sign/index')
+      expect(loading.hidden).toBe(loading.shown)
+    }
+    await captcha!.setValue('123456')
+    await wrapper.find('.sign__submit').trigger('click')
+    await requestsSettled()
+    expect(signIns()).toHaveLength(3)
+    expect(useUserStore().token).toMatch(/^[a-f0-9]{32}$/)
+    expect(topRoute()).toBe('pages/index/index')
   })
 
   it('tapping the consent text does not tick the box; the links open the agreements', async () => {

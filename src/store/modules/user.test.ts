@@ -108,10 +108,23 @@ describe('session start', () => {
     expect(getStorageSync('userInfo')).toMatchObject({ token: 'tok-5' })
   })
 
-  it('a refused sign-in toasts the description and changes nothing', async () => {
-    await useUserStore().userLoginHook({ code: 3, message: 'x', data: { description: '验证码错误' } as never })
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none' })
+  it.each([
+    ['with a description', { code: 3, message: 'x', data: { description: '验证码错误' } }, '验证码错误'],
+    ['without data', { code: 3, message: '验证码错误' }, '验证码错误'],
+    ['with data null', { code: '3', message: '验证码错误', data: null }, '验证码错误'],
+  ])('a refused sign-in %s toasts and changes nothing', async (_, reply, toast) => {
+    await expect(useUserStore().userLoginHook(reply as never)).resolves.toBeUndefined()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     expect(useUserStore().token).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(runtime.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in whose code is the text "0" is a success', async () => {
+    await useUserStore().userLoginHook({ code: '0', message: '', data: record() })
+    expect(useUserStore().token).toBe('tok-5')
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(runtime.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 
   it.each([
