@@ -230,6 +230,10 @@ test.describe('leaving', () => {
     await signOut
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
     expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
+    // the next start finds no session
+    await page.reload()
+    await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/sign\/index/)
   })
 
   test('an account is cancelled from the review-mode button', async ({ page }) => {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getStorageSync,
+  localStorageBackend,
   removeStorage,
+  removeStorageSync,
   setStorage,
   setStorageSync,
   storageSettled,
@@ -115,12 +117,46 @@ describe('storage', () => {
     await storageSettled()
     expect(saved).toEqual({ searchhistory: '["冰种"]' })
   })
+})
 
-  it('survives a reload through localStorage', async () => {
-    const { localStorageBackend } = await import('./storage')
-    useStorageBackend(localStorageBackend)
+// The browser's own store, as a reload finds it: what the app keeps lives under its
+// prefix beside other keys of the same origin, which it neither reads nor touches.
+describe('the browser store', () => {
+  const reload = () => useStorageBackend(localStorageBackend)
+  beforeEach(() => {
+    localStorage.clear()
+    localStorage.setItem('userInfo', 'another app’s')
+    localStorage.setItem('my:userInfo', '{"id":9,"token":"another app’s"}')
+    localStorage.setItem('kx-device-id', 'dev-1')
+    reload()
+  })
+
+  it('keeps a value under its prefix across a reload, and reads no other key', async () => {
     await setStorage('searchhistory', ['冰种', '手镯'])
-    useStorageBackend(localStorageBackend)
+    expect(localStorage.getItem('kx:searchhistory')).toBe('["冰种","手镯"]')
+    reload()
     expect(getStorageSync('searchhistory')).toEqual(['冰种', '手镯'])
+    expect(getStorageSync('kx-device-id')).toBe('')
+    expect(getStorageSync('kx:searchhistory')).toBe('')
+    expect(localStorage.getItem('userInfo')).toBe('another app’s')
+  })
+
+  it('a removal reaches it, also right after a write: the value is gone after a reload, the rest kept', async () => {
+    localStorage.setItem('kx:userInfo', '{"id":1,"token":"t1"}')
+    localStorage.setItem('kx:KXVR_NODE', '{"text":"草稿"}')
+    reload()
+    setStorageSync('userInfo', { id: 2, token: 't2' })
+    removeStorageSync('userInfo')
+    await storageSettled()
+    expect(localStorage.getItem('kx:userInfo')).toBeNull()
+    reload()
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(getStorageSync('KXVR_NODE')).toEqual({ text: '草稿' })
+    expect({ ...localStorage }).toEqual({
+      userInfo: 'another app’s',
+      'my:userInfo': '{"id":9,"token":"another app’s"}',
+      'kx-device-id': 'dev-1',
+      'kx:KXVR_NODE': '{"text":"草稿"}',
+    })
   })
 })
