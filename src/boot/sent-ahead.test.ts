@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request } from '../platform/http'
+import { loadingState } from '../platform/feedback'
+import { API_URL } from '../config'
+import { findEndpoint } from '../request'
+import { $apiOrEarly, sendEarly } from '../request/early'
+import { sessionHooks } from '../request/session-bridge'
 
 const URL_ = 'https://api.example.test/api/community.note/list'
 const HEADERS = { 'content-type': 'application/json', 'app-token': 't1' }
@@ -74,5 +79,39 @@ describe('a request sent ahead by the page', () => {
     ]
     window.__kxSentAhead[0]!.response.catch(() => undefined)
     await expect(ask()).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+})
+
+describe('the home feed sent ahead by the page, which never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    delete window.__kxSentAhead
+  })
+
+  // the launch takes the page's request over, and the feed asks for it with its indicator
+  it('reaches the feed as a failure after the time-out, and its indicator goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    sessionHooks.token = () => 't1'
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    window.__kxSentAhead = [
+      {
+        url: API_URL + findEndpoint('community.nodeList')!.path,
+        method: 'POST',
+        headers: HEADERS,
+        body: BODY,
+        response: new Promise<Response>(() => undefined),
+      },
+    ]
+    sendEarly('community.nodeList', { page: 1 }, true)
+    let failure: unknown
+    const feed = $apiOrEarly('community.nodeList', { page: 1 }, true).catch((err) => (failure = err))
+    await vi.advanceTimersByTimeAsync(60000 - 1)
+    expect(failure).toBeUndefined()
+    expect(loadingState).toMatchObject({ visible: true, mask: true })
+    await vi.advanceTimersByTimeAsync(1)
+    await feed
+    expect(failure).toEqual({ errMsg: 'request:fail timeout' })
+    expect(loadingState.visible).toBe(false)
+    expect(fetched).not.toHaveBeenCalled()
   })
 })

@@ -36,9 +36,23 @@ export function toQueryString(data: Record<string, unknown>): string {
     .join('&')
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * One exchange, with the time-out over all of it: the head of the answer and `read` of
+ * its body, so that a server that stops halfway through fails the request too.
+ */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
+  // a request sent ahead by the page carries no signal of ours: the time-out races it
+  const aborted = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+  )
+  aborted.catch(() => undefined)
   const { body } = init
   const ahead =
     typeof body === 'string' || body == null
@@ -54,14 +68,8 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
     controller.abort()
   }, timeout)
   try {
-    if (ahead)
-      return await Promise.race([
-        ahead,
-        new Promise<never>((_, reject) =>
-          controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-      ])
-    return await fetch(url, { ...init, signal: controller.signal })
+    const res = await Promise.race([ahead ?? fetch(url, { ...init, signal: controller.signal }), aborted])
+    return await Promise.race([read(res), aborted])
   } catch (err) {
     throw failure(err, timedOut)
   } finally {
@@ -88,15 +96,24 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   } else if (req.data !== undefined) {
     body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
   }
-  const res = await send(url, { method, headers: req.header, body }, req.timeout ?? NETWORK_TIMEOUT)
-  const text = await res.text().catch(() => '')
-  let data: unknown = text
+  const answer = await exchange(
+    url,
+    { method, headers: req.header, body },
+    req.timeout ?? NETWORK_TIMEOUT,
+    async (res) => ({
+      statusCode: res.status,
+      header: headersOf(res),
+      // a body cut off on the way is an answer all the same, with no text
+      text: await res.text().catch(() => ''),
+    }),
+  )
+  let data: unknown = answer.text
   try {
-    data = JSON.parse(text)
+    data = JSON.parse(answer.text)
   } catch {
     // not JSON: the caller gets the text
   }
-  return { statusCode: res.status, data: data as T, header: headersOf(res) }
+  return { statusCode: answer.statusCode, data: data as T, header: answer.header }
 }
 
 export interface UploadRequest {
@@ -148,6 +165,13 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   const fileName = blob instanceof File ? blob.name : `${req.name}.${(blob.type.split('/')[1] || 'bin').split(';')[0]}`
   form.append(req.name, blob, fileName)
-  const res = await send(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout ?? NETWORK_TIMEOUT)
-  return { statusCode: res.status, data: await res.text() }
+  return exchange(
+    req.url,
+    { method: 'POST', headers: req.header, body: form },
+    req.timeout ?? NETWORK_TIMEOUT,
+    async (res) => ({
+      statusCode: res.status,
+      data: await res.text(),
+    }),
+  )
 }
