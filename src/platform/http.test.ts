@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerLocalFile, request, uploadFile } from './http'
+import { downloadFile, localFile, registerLocalFile, request, uploadFile } from './http'
 
 const TIMEOUT = 60000
 
@@ -58,6 +58,7 @@ describe('the 60 s time-out', () => {
   const calls: Record<string, () => Promise<unknown>> = {
     'a request': () => request({ url: URL_, method: 'POST', data: { page: 1 } }),
     'an upload': () => uploadFile({ url: URL_, filePath: registerLocalFile(new Blob(['jpg'])), name: 'file' }),
+    'a download': () => downloadFile({ url: URL_ }),
   }
   const servers = {
     'never answers': () => neverAnswers(),
@@ -121,5 +122,15 @@ describe('a reply', () => {
         ),
     )
     await expect(request({ url: URL_ })).resolves.toMatchObject({ statusCode: 200, data: '' })
+  })
+})
+
+describe('a download', () => {
+  it('gives a local path to the file that came, with its status', async () => {
+    vi.useRealTimers()
+    serve(() => new Response('jpg-bytes', { status: 200 }))
+    const { statusCode, tempFilePath } = await downloadFile({ url: URL_ })
+    expect(statusCode).toBe(200)
+    expect(await localFile(tempFilePath)?.text()).toBe('jpg-bytes')
   })
 })

@@ -175,3 +175,16 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
     }),
   )
 }
+
+/** Fetches a file to a local path that upload and the share can use; any HTTP status is an answer. */
+export async function downloadFile(req: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<{ statusCode: number; tempFilePath: string }> {
+  const answer = await exchange(req.url, { headers: req.header }, req.timeout ?? NETWORK_TIMEOUT, async (res) => ({
+    statusCode: res.status,
+    blob: await res.blob(),
+  }))
+  return { statusCode: answer.statusCode, tempFilePath: registerLocalFile(answer.blob) }
+}

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { CertifyAdapter } from '../certify'
+import { request } from '../http'
 
 // The stand-in's payment app: a sheet in which the person passes or fails the
 // identity check (or plays a phone without the app); the answer goes to the
@@ -30,10 +31,11 @@ export const standinCertify: CertifyAdapter = {
           certifySheet.ask = null
           if (outcome === 'missing') return resolve(false)
           if (outcome !== 'back') {
-            await fetch('/standin/certify', {
+            await request({
+              url: '/standin/certify',
               method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({ certify_id: certifyId, pass: outcome === 'pass' }),
+              header: { 'content-type': 'application/json' },
+              data: { certify_id: certifyId, pass: outcome === 'pass' },
             }).catch(() => undefined)
           }
           resolve(true)

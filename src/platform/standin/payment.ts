@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PaymentAdapter, PaymentArgs } from '../payment'
+import { request } from '../http'
 
 // The stand-in's payment provider: a sheet in the app where the person pays or
 // cancels. Paying reports the signed order string to the stand-in server, as the
@@ -25,13 +26,15 @@ function amountOf(orderInfo: string): string {
 }
 
 async function settle(orderInfo: string): Promise<void> {
-  const res = await fetch('/standin/pay', {
+  const res = await request<{ code?: number; message?: string } | string>({
+    url: '/standin/pay',
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ pay: orderInfo }),
+    header: { 'content-type': 'application/json' },
+    data: { pay: orderInfo },
   })
-  const reply = (await res.json().catch(() => null)) as { code?: number; message?: string } | null
-  if (!res.ok || reply?.code !== 0) throw { errMsg: `requestPayment:fail ${reply?.message ?? '支付未完成'}` }
+  const reply = typeof res.data === 'object' ? res.data : null
+  if (res.statusCode < 200 || res.statusCode >= 300 || reply?.code !== 0)
+    throw { errMsg: `requestPayment:fail ${reply?.message ?? '支付未完成'}` }
 }
 
 export const standinPayment: PaymentAdapter = {

@@ -9,6 +9,7 @@ import { isCertified, isSessionRecord, type SignInData, type UserInfo } from '..
 import type { ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { SEARCH_HISTORY_KEY } from '../../types/search'
+import { NOTE_DRAFT_KEY } from '../../types/note-draft'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -109,9 +110,10 @@ export const useUserStore = defineStore('user', {
       removeStorageSync('kx_node')
       // the unfinished note and the searches belong to the user who made them, not to the next one on this device
       removeStorageSync(SEARCH_HISTORY_KEY)
-      // (the composer's draft module, with its kept files, is not part of a cold start)
-      const { removeDraft } = await import('../../pages/index/add-node/draft')
-      removeDraft()
+      removeStorageSync(NOTE_DRAFT_KEY)
+      // the draft's kept files are in IndexedDB, whose module is not part of a cold start
+      const { dropKeptFiles } = await import('../../platform/kept-files')
+      void dropKeptFiles(NOTE_DRAFT_KEY)
     },
   },
 })

@@ -8,7 +8,7 @@ import { isStaff, type UserSummary } from '../../../types/user'
 import { useKxvrStore, useMessageStore, useUserStore } from '../../../store'
 import { navigateTo } from '../../../platform/runtime'
 import { showModal, showToast } from '../../../platform/feedback'
-import { registerLocalFile } from '../../../platform/http'
+import { downloadFile, releaseLocalFile } from '../../../platform/http'
 import { passRealNameGate } from '../../../utils/real-name-gate'
 import { pickObject } from '../../../utils/text'
 import { weixinShare } from '../../../utils/weixin-share'
@@ -86,9 +86,10 @@ export function recommendNotice(
 
 /** The thumbnail fetched to a local picture for the share; rejects when it cannot be had. */
 async function localThumbnail(url: string): Promise<string> {
-  const res = await fetch(url)
-  if (!res.ok) throw new Error(`thumbnail ${res.status}`)
-  return registerLocalFile(await res.blob())
+  const { statusCode, tempFilePath } = await downloadFile({ url })
+  if (statusCode >= 200 && statusCode < 300) return tempFilePath
+  releaseLocalFile(tempFilePath)
+  throw new Error(`thumbnail ${statusCode}`)
 }
 
 let opening = false
