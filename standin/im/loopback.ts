@@ -2,23 +2,44 @@ import { EventEmitter } from 'node:events'
 import type { Hub } from '../hub'
 import type { ImTransport } from '../../src/platform/standin/im'
 
+type ServerSide = EventEmitter & { send(text: string): void; readyState: number; OPEN: number }
+
 // An in-process connection to the hub for tests: behaves like the browser's socket,
-// with every message delivered asynchronously and in order.
-export function loopbackTransport(hub: Hub): ImTransport & { close(): void } {
-  const server = new EventEmitter() as EventEmitter & { send(text: string): void; readyState: number; OPEN: number }
+// with every message delivered asynchronously and in order. It can be lost and come
+// back, saying its hellos again as the browser's socket does.
+export function loopbackTransport(hub: Hub): ImTransport & { close(): void; reconnect(): void } {
   const listeners = new Set<(m: Record<string, unknown>) => void>()
+  const lostListeners = new Set<() => void>()
   const hellos = new Map<string, Record<string, unknown>>()
-  server.readyState = 1
-  server.OPEN = 1
-  server.send = (text: string) => {
-    const message = JSON.parse(text)
-    setTimeout(() => listeners.forEach((fn) => fn(message)), 0)
+  const outbox: string[] = []
+  let server: ServerSide | null = null
+
+  function connect(): void {
+    const side = new EventEmitter() as ServerSide
+    side.readyState = 1
+    side.OPEN = 1
+    side.send = (text: string) => {
+      const message = JSON.parse(text)
+      setTimeout(() => {
+        if (server === side) listeners.forEach((fn) => fn(message))
+      }, 0)
+    }
+    hub.attach(side as never)
+    server = side
   }
-  hub.attach(server as never)
+
+  function write(text: string): void {
+    const side = server
+    setTimeout(() => side?.emit('message', text), 0)
+  }
+
   const send = (m: Record<string, unknown>) => {
     const text = JSON.stringify(m)
-    setTimeout(() => server.emit('message', text), 0)
+    if (server) write(text)
+    else outbox.push(text)
   }
+
+  connect()
   return {
     send,
     hello(key, m) {
@@ -30,9 +51,23 @@ export function loopbackTransport(hub: Hub): ImTransport & { close(): void } {
       listeners.add(fn)
       return () => listeners.delete(fn)
     },
+    onConnectionLost(fn) {
+      lostListeners.add(fn)
+      return () => lostListeners.delete(fn)
+    },
     close() {
-      server.readyState = 3
-      server.emit('close')
+      const side = server
+      if (!side) return
+      server = null
+      side.readyState = 3
+      side.emit('close')
+      lostListeners.forEach((fn) => fn())
+    },
+    reconnect() {
+      if (server) return
+      connect()
+      for (const m of hellos.values()) write(JSON.stringify(m))
+      while (outbox.length) write(outbox.shift()!)
     },
   }
 }

@@ -1,6 +1,6 @@
 import type { ImAdapter, ImClient, ImEvents } from '../im'
 import type { ImMessage } from '../../types/im'
-import { forget, hello, onChannel, send } from './socket'
+import { forget, hello, onChannel, onConnectionLost, send } from './socket'
 
 // The IM client of a stand-in build: it talks to the stand-in's local IM service
 // on the socket's 'im' channel.
@@ -11,6 +11,8 @@ export interface ImTransport {
   hello(key: string, message: Record<string, unknown>): void
   forget(key: string): void
   listen(fn: (message: Record<string, unknown>) => void): () => void
+  /** an open connection was lost (what is sent while there is none waits for the next) */
+  onConnectionLost(fn: () => void): () => void
 }
 
 const CHANNEL = 'im'
@@ -20,12 +22,15 @@ export const socketTransport: ImTransport = {
   hello,
   forget,
   listen: (fn) => onChannel(CHANNEL, fn),
+  onConnectionLost,
 }
 
 interface Pending {
   resolve(value: unknown): void
   reject(reason: unknown): void
 }
+
+const CONNECTION_LOST = '网络连接已断开'
 
 export function createStandinImAdapter(transport: ImTransport): ImAdapter {
   // answers are matched at the transport level, so a destroyed client's
@@ -38,6 +43,13 @@ export function createStandinImAdapter(transport: ImTransport): ImAdapter {
   function ensureListening(): void {
     if (listening) return
     listening = true
+    // every request pending when a connection is lost went out on it (what waits for a
+    // connection is pending only from then on), so its answer will not come
+    transport.onConnectionLost(() => {
+      const lost = [...pending.values()]
+      pending.clear()
+      for (const p of lost) p.reject({ errMsg: CONNECTION_LOST })
+    })
     transport.listen((m) => {
       if (m.type !== 'res') return
       const p = pending.get(String(m.reqId))
