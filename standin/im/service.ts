@@ -204,6 +204,11 @@ export function installImService(hub: Hub, store: DbStore): ImService {
           ),
         },
       })
+      const taken = Object.values(state().pairs)
+        .flat()
+        .find((x) => x.id === id)
+      // a message sent again whose first answer was lost: it is stored already, and goes out once
+      if (taken && taken.from === me) return { code: IM_CODES.ok, message: viewOf(db(), taken, me) }
       if (!validPayload(m?.payload)) return refuse(IM_CODES.badPayload, '消息格式不正确')
       // the server-made codes are the service's own; a user client may not send them
       if ((SERVER_ONLY_CODES as readonly string[]).includes(m.payload!.data))
@@ -211,7 +216,7 @@ export function installImService(hub: Hub, store: DbStore): ImService {
       if (!to || to === me || !accountExists(db(), to) || isServerAccount(to))
         return refuse(IM_CODES.unknownReceiver, '接收方不存在')
       if (state().blacklist[to]?.includes(me)) return refuse(IM_CODES.blocked, '消息已发出，但被对方拒收了')
-      if (Object.values(state().pairs).some((list) => list.some((x) => x.id === id))) stored.id = newMessageId('c')
+      if (taken) stored.id = newMessageId('c')
       stored.payload = {
         data: m.payload!.data,
         description: m.payload!.description,

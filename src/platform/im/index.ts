@@ -5,6 +5,10 @@ import type { ChatPayload, ImConversation, ImHistoryPage, ImMessage, ImProfile, 
 // one over its own socket).
 
 export interface ImEvents {
+  /**
+   * after every sign-in, also the client's own once a lost connection is back, and before
+   * any message of that connection: the app then asks the history for what it missed
+   */
   ready: (event: unknown) => void
   /** incoming messages of every conversation, in delivery order */
   messageReceived: (messages: ImMessage[]) => void
@@ -27,6 +31,10 @@ export interface ImClient {
   /** the one-to-one conversation id the client uses for a partner */
   conversationIdFor(userId: string): string
   createCustomMessage(params: { to: string; conversationType: 'one-to-one'; payload: ChatPayload }): ImMessage
+  /**
+   * Fails when no answer can come (the connection was lost meanwhile). The same message
+   * sent again is taken once, also when its first answer was lost.
+   */
   sendMessage(message: ImMessage): Promise<ImSendResult>
   getMessageList(params: { conversationId: string; count: number; cursor?: string }): Promise<ImHistoryPage>
   getProfiles(userIds: string[]): Promise<ImProfile[]>

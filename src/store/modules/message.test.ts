@@ -173,6 +173,36 @@ describe('marking read', () => {
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '全部已读' }))
   })
 
+  // the IM client announces the new counts before a mark resolves; the counters are not asked
+  // again in time, so the badge can only come from the mark itself
+  async function startMarking(list: ImConversation[]) {
+    server.use(http.post(`${API}/community.like/msg_info`, () => new Promise<never>(() => undefined)))
+    let announce: (list: ImConversation[]) => void = () => undefined
+    await startWith({
+      on: vi.fn((event: string, fn: (l: ImConversation[]) => void) => {
+        if (event === 'conversationListUpdated') announce = fn
+      }) as never,
+      markRead: vi.fn(async (id: string) => {
+        list = list.map((c) => (c.conversationId === id ? { ...c, unreadCount: 0 } : c))
+        announce(list)
+      }),
+    })
+    const store = useMessageStore()
+    store.conversations = list
+    return store
+  }
+
+  it('takes the badge down by what a chat read, and off with 全部已读', async () => {
+    const store = await startMarking([conversation('a', 'c_text', 2), conversation('b', 'c_text', 3)])
+    store.msgTopUnread = [1, 0, 4, 0]
+    store.SET_UNREAD_COUNT()
+    expect(tabBarState.badge).toBe('10')
+    await store.setMessageRead('a')
+    expect(tabBarState.badge).toBe('8')
+    await store.setReadAll()
+    expect(tabBarState.badge).toBe('')
+  })
+
   it('shows no toast when a mark fails', async () => {
     await startWith({ markRead: vi.fn(() => Promise.reject({ errMsg: 'x' })) })
     const store = useMessageStore()
@@ -261,6 +291,64 @@ describe('sending', () => {
     expect([ids(bob.messages), ids(carol.messages), ids(store.messageList)]).toEqual([['m1'], [], []])
   })
 
+  it('gives a chat of the conversation opened while the message was on its way the confirmed message', async () => {
+    let confirm!: () => void
+    await startWith({
+      sendMessage: vi.fn((m: ImMessage) => new Promise((r) => (confirm = () => r({ code: 0, message: m })))) as never,
+    })
+    const store = useMessageStore()
+    const first = openRoom('C2Cbob')
+    const sending = store.sendMessage({ userID: 'bob', payload })
+    const second = openRoom('C2Cbob')
+    confirm()
+    await sending
+    expect([first, second].map((r) => r.messages.map((m) => [m.id, m.status]))).toEqual([
+      [['m1', 'sent']],
+      [['m1', 'sent']],
+    ])
+  })
+
+  it('sends a failed message again as the newest of its chat, with its id, until the service takes it', async () => {
+    const answers = [
+      Promise.resolve({ code: 20007, message: message('m1', 'C2Cbob') }),
+      Promise.reject({ errMsg: '网络连接已断开' }),
+    ]
+    const client = await startWith({
+      sendMessage: vi.fn((m: ImMessage) => answers.shift() ?? Promise.resolve({ code: 0, message: m })) as never,
+    })
+    const store = useMessageStore()
+    const room = openRoom('C2Cbob')
+    await store.sendMessage({ userID: 'bob', payload })
+    store.MESSAGE_RECEIVED([message('p1', 'C2Cbob')])
+    const state = () => room.messages.map((m) => [m.id, m.status ?? ''])
+    expect(state()).toEqual([
+      ['m1', 'failed'],
+      ['p1', ''],
+    ])
+    const again = store.resendMessage(room.messages[0])
+    expect(state()).toEqual([
+      ['p1', ''],
+      ['m1', 'sending'],
+    ])
+    await expect(again).rejects.toEqual({ errMsg: '网络连接已断开' })
+    expect(state()).toEqual([
+      ['p1', ''],
+      ['m1', 'failed'],
+    ])
+    await store.resendMessage(room.messages[1])
+    expect(state()).toEqual([
+      ['p1', ''],
+      ['m1', 'sent'],
+    ])
+    // the same message every time, without the list's own marks
+    const sent = vi.mocked(client.sendMessage).mock.calls.map(([m]) => [m.id, 'status' in m])
+    expect(sent).toEqual([
+      ['m1', false],
+      ['m1', false],
+      ['m1', false],
+    ])
+  })
+
   it('never lands a message confirmed after its chat closed in the next chat', async () => {
     let confirm!: () => void
     await startWith({
@@ -302,6 +390,16 @@ describe('open chats', () => {
     // the chat below is on screen again
     store.showChat(below)
     expect([store.currentConversationId, ids(store.messageList)]).toEqual(['C2Cbob', ['h1', 'm1']])
+  })
+
+  it('a chat left twice leaves the other chats open', () => {
+    const store = useMessageStore()
+    const below = openRoom('C2Ca')
+    const above = openRoom('C2Cb')
+    store.leaveChat(above)
+    store.leaveChat(above)
+    store.MESSAGE_RECEIVED([message('1', 'C2Ca')])
+    expect([store.chatRooms.length, ids(below.messages)]).toEqual([1, ['1']])
   })
 
   it('a closed chat cannot come back on screen', () => {
@@ -352,6 +450,151 @@ describe('received messages and history fetches', () => {
       ['b', '/p.png'],
       ['c', ''],
     ])
+  })
+})
+
+describe('catching up after a lost connection', () => {
+  const out = (id: string, status: ImMessage['status']) => message(id, 'C2Cbob', { direction: 'out', status })
+  const inn = (id: string) => message(id, 'C2Cbob')
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => inn(`p${from + i}`))
+
+  /** A service holding `history` (oldest first), answering pages from the newest back by index cursors. */
+  function serviceOf(history: ImMessage[]) {
+    return vi.fn(async ({ count, cursor }: { count: number; cursor?: string }) => {
+      const end = cursor === undefined ? history.length : Number(cursor)
+      const start = Math.max(0, end - count)
+      return { messages: history.slice(start, end), nextCursor: String(start), completed: start === 0 }
+    })
+  }
+
+  /** An open chat whose first page held `page`, with `after` sent or received since. */
+  function loadedRoom(page: ImMessage[], after: ImMessage[] = []) {
+    const store = useMessageStore()
+    const room = openRoom('C2Cbob')
+    store.beginHistoryFetch(room)
+    store.endHistoryFetch(room, page)
+    room.messages.push(...after)
+    return room
+  }
+
+  const state = (room: { messages: ImMessage[] }) =>
+    room.messages.map((m) => (m.status === 'sending' || m.status === 'failed' ? `${m.id}:${m.status}` : m.id))
+
+  it.each([
+    [
+      'the missed ones follow the newest held one, in order',
+      [inn('h1')],
+      [],
+      [inn('h1'), ...range(1, 3)],
+      ['h1', 'p1', 'p2', 'p3'],
+    ],
+    [
+      'an own message that reached the service after them takes its place there',
+      [inn('h1')],
+      [out('o1', 'sending')],
+      [inn('h1'), ...range(1, 2), out('o1', undefined)],
+      ['h1', 'p1', 'p2', 'o1'],
+    ],
+    [
+      'an own message still on its way stays last',
+      [inn('h1')],
+      [out('o1', 'sending')],
+      [inn('h1'), inn('p1')],
+      ['h1', 'p1', 'o1:sending'],
+    ],
+    [
+      'one marked failed that the service has after all shows as sent',
+      [inn('h1')],
+      [out('o1', 'failed')],
+      [inn('h1'), out('o1', undefined), inn('p1')],
+      ['h1', 'o1', 'p1'],
+    ],
+    [
+      'more than a page is missed',
+      [inn('h1')],
+      [],
+      [inn('h1'), ...range(1, 20)],
+      ['h1', ...range(1, 20).map((m) => m.id)],
+    ],
+    [
+      'a chat that held nothing from the service gets it all',
+      [],
+      [out('o1', 'sending')],
+      range(1, 2),
+      ['p1', 'p2', 'o1:sending'],
+    ],
+  ])('%s', async (_, page, after, history, expected) => {
+    await startWith({ getMessageList: serviceOf(history) as never })
+    const store = useMessageStore()
+    const room = loadedRoom(page, after)
+    store.SDK_READY({})
+    await vi.waitFor(() => expect(room.fetching).toBe(false))
+    expect(state(room)).toEqual(expected)
+  })
+
+  it('keeps live messages of the catch-up after the missed ones, each once', async () => {
+    const history = [inn('h1'), ...range(1, 3)]
+    let answer!: () => void
+    const service = serviceOf(history)
+    await startWith({
+      getMessageList: vi.fn((p) => new Promise((r) => (answer = () => r(service(p))))) as never,
+    })
+    const store = useMessageStore()
+    const room = loadedRoom([inn('h1')])
+    store.SDK_READY({})
+    // p3 came live after the history was read; p4 after it had been sent
+    store.MESSAGE_RECEIVED([inn('p3'), inn('p4')])
+    expect(state(room)).toEqual(['h1'])
+    answer()
+    await vi.waitFor(() => expect(room.fetching).toBe(false))
+    expect(state(room)).toEqual(['h1', 'p1', 'p2', 'p3', 'p4'])
+  })
+
+  it('tries again from the same place at the next sign-in when the catch-up fails', async () => {
+    const history = [inn('h1'), ...range(1, 3)]
+    const service = serviceOf(history)
+    const getMessageList = vi.fn().mockRejectedValueOnce({ errMsg: '网络连接已断开' }).mockImplementation(service)
+    await startWith({ getMessageList })
+    const store = useMessageStore()
+    const room = loadedRoom([inn('h1')])
+    store.SDK_READY({})
+    await vi.waitFor(() => expect(getMessageList).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(room.fetching).toBe(false))
+    // what comes live in the meantime does not hide the gap before it
+    store.MESSAGE_RECEIVED([inn('p3')])
+    store.SDK_READY({})
+    await vi.waitFor(() => expect(state(room)).toEqual(['h1', 'p1', 'p2', 'p3']))
+  })
+
+  it('waits for a page under way and then catches up', async () => {
+    const getMessageList = serviceOf([inn('h0'), inn('h1'), inn('p1')])
+    await startWith({ getMessageList: getMessageList as never })
+    const store = useMessageStore()
+    const room = loadedRoom([inn('h1')])
+    store.beginHistoryFetch(room)
+    store.SDK_READY({})
+    expect(getMessageList).not.toHaveBeenCalled()
+    store.endHistoryFetch(room, [inn('h0')])
+    await vi.waitFor(() => expect(state(room)).toEqual(['h0', 'h1', 'p1']))
+  })
+
+  it('asks nothing for a chat without its first page or conversation, and gives a closed one nothing', async () => {
+    let answer!: () => void
+    const service = serviceOf([inn('h1'), inn('p1')])
+    const getMessageList = vi.fn((p) => new Promise((r) => (answer = () => r(service(p)))))
+    await startWith({ getMessageList: getMessageList as never })
+    const store = useMessageStore()
+    openRoom('C2Cbob')
+    openRoom(null)
+    store.SDK_READY({})
+    expect(getMessageList).not.toHaveBeenCalled()
+    const room = loadedRoom([inn('h1')])
+    const catching = store.catchUp(room)
+    store.leaveChat(room)
+    answer()
+    await catching
+    expect(room.messages).toEqual([])
+    expect(store.chatRooms.map((r) => r.messages)).toEqual([[], []])
   })
 })
 
@@ -423,12 +666,82 @@ describe('with the local IM service', () => {
     const user = standin.store.data.users.find((u) => u.mobile === mobile)!
     const session = startSession(standin.store, user)
     useUserStore().$patch({ token: session.token, id: user.id })
-    installImAdapter(createStandinImAdapter(loopbackTransport(standin.hub)))
+    const transport = loopbackTransport(standin.hub)
+    installImAdapter(createStandinImAdapter(transport))
     const store = useMessageStore()
     await store.messageInit()
     await vi.waitFor(() => expect(store.conversations.length + (getIm() ? 1 : 0)).toBeGreaterThan(0))
-    return { store, user, client: getIm()! }
+    return { store, user, client: getIm()!, transport }
   }
+
+  /** Another user's client, signed in beside the store's. */
+  async function otherClient(appId: number) {
+    const transport = loopbackTransport(standin.hub)
+    const client = createStandinImAdapter(transport).create({ appId: 0 })
+    const got: ImMessage[] = []
+    client.on('messageReceived', (l) => got.push(...l))
+    const { signatureFor } = await import('../../../standin/im/state')
+    await client.login({ userId: imIdOfUser(appId), signature: signatureFor(standin.store.data, imIdOfUser(appId)) })
+    return { client, got, transport }
+  }
+
+  const text = (description: string) => ({ data: 'c_text', description, extension: '' })
+
+  it('after a lost connection the open chat gets what came meanwhile, once each and in order', async () => {
+    const bob = await otherClient(42)
+    const { store, client, transport } = await signIn('13800000041')
+    await client.getBlacklist()
+    const room = openRoom(client.conversationIdFor(imIdOfUser(42)))
+    store.beginHistoryFetch(room)
+    const first = await client.getMessageList({ conversationId: room.conversationId!, count: 15 })
+    store.endHistoryFetch(room, first.messages)
+    const before = room.messages.map((m) => m.payload.description)
+
+    transport.close()
+    for (const t of ['一', '二', '三']) {
+      const m = bob.client.createCustomMessage({ to: imIdOfUser(41), conversationType: 'one-to-one', payload: text(t) })
+      expect((await bob.client.sendMessage(m)).code).toBe(0)
+    }
+    // typed while away: it waits for the connection
+    const queued = store.sendMessage({ userID: imIdOfUser(42), payload: text('四') })
+    transport.reconnect()
+    await queued
+    await vi.waitFor(() =>
+      expect(room.messages.map((m) => m.payload.description)).toEqual([...before, '一', '二', '三', '四']),
+    )
+    expect(formatChat(room.messages).map((r) => r.pending)).not.toContain('sending')
+    await vi.waitFor(() => expect(bob.got.map((m) => m.payload.description)).toEqual(['四']))
+  })
+
+  it('fails what was under way when the connection went, and sends what waited for it', async () => {
+    const { client, transport } = await signIn('13800000041')
+    await client.getBlacklist()
+    const underWay = client.getBlacklist()
+    transport.close()
+    await expect(underWay).rejects.toEqual({ errMsg: '网络连接已断开' })
+    const waiting = client.getBlacklist()
+    transport.reconnect()
+    await expect(waiting).resolves.toEqual([])
+  })
+
+  it('takes a message sent again after its answer was lost once', async () => {
+    const bob = await otherClient(42)
+    const { store, client, transport } = await signIn('13800000041')
+    await client.getBlacklist()
+    const room = openRoom(client.conversationIdFor(imIdOfUser(42)))
+    // the message is out; the connection goes before its answer is back
+    bob.client.on('messageReceived', () => transport.close())
+    const first = store.sendMessage({ userID: imIdOfUser(42), payload: text('在吗') })
+    await expect(first).rejects.toEqual({ errMsg: '网络连接已断开' })
+    expect(room.messages.map((m) => m.status)).toEqual(['failed'])
+    transport.reconnect()
+    const again = await store.resendMessage(room.messages[0])
+    expect(again.code).toBe(0)
+    const history = await client.getMessageList({ conversationId: room.conversationId!, count: 15 })
+    expect(history.messages.filter((m) => m.payload.description === '在吗')).toHaveLength(1)
+    expect(bob.got.map((m) => m.payload.description)).toEqual(['在吗'])
+    expect(room.messages.map((m) => [m.payload.description, m.status])).toEqual([['在吗', 'sent']])
+  })
 
   it('signs in with the server signature and fills the seeded conversations', async () => {
     const { store } = await signIn('13800000001')

@@ -1,12 +1,15 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { $api } from '../../request'
 import { IM_APP_ID } from '../../config'
-import { createIm, destroyIm, getIm, imUploadPlugin } from '../../platform/im'
+import { createIm, destroyIm, getIm, imUploadPlugin, type ImClient } from '../../platform/im'
 import { removeTabBarBadge, setTabBarBadge } from '../../platform/runtime'
 import { showToast } from '../../platform/feedback'
 import type { ChatPayload, ImConversation, ImMessage, ImSendResult } from '../../types/im'
 import { onSessionEnd } from './user'
 
+/** messages of a chat history page */
+export const CHAT_PAGE_SIZE = 15
 const ORDER = 'order'
 const OFFICIAL = ['platform', 'recommend']
 
@@ -30,10 +33,32 @@ export interface ChatRoom {
   /** a history page is awaited: live messages wait in `held` until it lands */
   fetching: boolean
   held: ImMessage[]
+  /** a history page has landed */
+  loaded: boolean
+  /**
+   * The IM client signed in again after a lost connection: what came meanwhile is
+   * only in the history, after `anchor` (the newest message the service had given
+   * before; null when there was none).
+   */
+  behind: boolean
+  anchor: string | null
 }
+
+/** Sent and received messages: the service has them. */
+const confirmed = (m: ImMessage) => m.status !== 'sending' && m.status !== 'failed'
 
 let nextRoomKey = 1
 const NO_MESSAGES: readonly ImMessage[] = Object.freeze([])
+
+/** The list with each id once, where it first stands. */
+function uniqueById(list: ImMessage[]): ImMessage[] {
+  const seen = new Set<string>()
+  return list.filter((m) => {
+    if (seen.has(m.id)) return false
+    seen.add(m.id)
+    return true
+  })
+}
 
 function appendUnique(room: ChatRoom, list: ImMessage[]): void {
   const known = new Set(room.messages.map((m) => m.id))
@@ -152,8 +177,10 @@ export const useMessageStore = defineStore('message', {
         () => undefined,
       )
     },
+    /** The client has signed in, the first time or again after a lost connection: open chats catch up. */
     SDK_READY(_event: unknown): void {
       console.log('离线消息和会话列表同步完毕')
+      for (const room of this.chatRooms) void this.catchUp(room)
     },
     MESSAGE_RECEIVED(list: ImMessage[]): void {
       for (const room of this.chatRooms) {
@@ -201,21 +228,40 @@ export const useMessageStore = defineStore('message', {
     },
     /**
      * Sends one message. The created message shows at once in every open chat of
-     * its conversation (and in no other); a failed send stays there marked as failed.
+     * its conversation (and in no other), as sending until the service confirms it;
+     * one the service refused or that got no answer stays there marked as failed.
      */
     async sendMessage({ userID, payload }: { userID: string; payload: ChatPayload }): Promise<ImSendResult> {
       const im = getIm()
       if (!im) throw { errMsg: '消息服务未连接' }
       const created = im.createCustomMessage({ to: userID, conversationType: 'one-to-one', payload })
       created.status = 'sending'
-      const rooms = () => this.chatRooms.filter((r) => r.conversationId === created.conversationId)
-      for (const room of rooms()) room.messages.push({ ...created })
+      for (const room of this.chatRooms)
+        if (room.conversationId === created.conversationId) room.messages.push({ ...created })
+      return this.deliverSent(im, created)
+    },
+    /** Sends a failed message again, as the newest of its chats; the service takes it once. */
+    async resendMessage(failed: ImMessage): Promise<ImSendResult> {
+      const im = getIm()
+      if (!im) throw { errMsg: '消息服务未连接' }
+      const again: ImMessage = { ...toRaw(failed), time: Math.floor(Date.now() / 1000), status: 'sending' }
+      for (const room of this.chatRooms) {
+        if (room.conversationId !== again.conversationId) continue
+        room.messages = room.messages.filter((m) => m.id !== again.id)
+        room.messages.push({ ...again })
+      }
+      return this.deliverSent(im, again)
+    },
+    /** Sends a listed message and puts the outcome on every copy in the open chats. */
+    async deliverSent(im: ImClient, message: ImMessage): Promise<ImSendResult> {
+      const rooms = () => this.chatRooms.filter((r) => r.conversationId === message.conversationId)
       const markFailed = () => {
-        for (const room of rooms()) patchMessage(room, created.id, (m) => ({ ...m, status: 'failed' }))
+        for (const room of rooms()) patchMessage(room, message.id, (m) => ({ ...m, status: 'failed' }))
       }
       let result: ImSendResult
       try {
-        result = await im.sendMessage(created)
+        const { status: _local, ...outgoing } = message
+        result = await im.sendMessage(outgoing)
       } catch (err) {
         markFailed()
         throw err
@@ -225,10 +271,10 @@ export const useMessageStore = defineStore('message', {
         markFailed()
         return result
       }
-      const confirmed: ImMessage = { ...result.message, status: 'sent' }
+      const sent: ImMessage = { ...result.message, status: 'sent' }
       // a chat of this conversation opened meanwhile gets the confirmed message too
       for (const room of rooms()) {
-        if (!patchMessage(room, created.id, (m) => ({ ...m, ...confirmed }))) deliver(room, [{ ...confirmed }])
+        if (!patchMessage(room, message.id, (m) => ({ ...m, ...sent }))) deliver(room, [{ ...sent }])
       }
       return result
     },
@@ -245,7 +291,16 @@ export const useMessageStore = defineStore('message', {
     /** A chat page opens: it gets an empty list of its own and is the chat on screen. */
     openChat(): ChatRoom {
       const key = nextRoomKey++
-      this.chatRooms.push({ key, conversationId: null, messages: [], fetching: false, held: [] })
+      this.chatRooms.push({
+        key,
+        conversationId: null,
+        messages: [],
+        fetching: false,
+        held: [],
+        loaded: false,
+        behind: false,
+        anchor: null,
+      })
       this.activeRoomKey = key
       return this.chatRooms[this.chatRooms.length - 1]
     },
@@ -274,16 +329,69 @@ export const useMessageStore = defineStore('message', {
      */
     endHistoryFetch(room: ChatRoom, page: ImMessage[] | null, partnerAvatar?: string, partnerId?: string): void {
       room.fetching = false
+      if (page) room.loaded = true
       const held = room.held
       room.held = []
-      const seen = new Set<string>()
-      const merged: ImMessage[] = []
-      for (const m of [...(page ?? []), ...room.messages, ...held]) {
-        if (seen.has(m.id)) continue
-        seen.add(m.id)
-        merged.push(partnerId && partnerAvatar && m.senderId === partnerId ? { ...m, senderAvatar: partnerAvatar } : m)
+      room.messages = uniqueById([...(page ?? []), ...room.messages, ...held]).map((m) =>
+        partnerId && partnerAvatar && m.senderId === partnerId ? { ...m, senderAvatar: partnerAvatar } : m,
+      )
+      // a catch-up asked for while this page was awaited
+      if (room.behind) void this.catchUp(room)
+    },
+    /**
+     * Brings an open chat up to date with the history after a lost connection: the
+     * pages since the newest message it held. A chat without a first page gets that
+     * from its page instead; one awaiting a page catches up when the page has landed.
+     */
+    async catchUp(room: ChatRoom): Promise<void> {
+      const conversationId = room.conversationId
+      if (!conversationId || !room.loaded) return
+      if (!room.behind) {
+        room.behind = true
+        room.anchor = [...room.messages].reverse().find(confirmed)?.id ?? null
       }
-      room.messages = merged
+      const im = getIm()
+      if (room.fetching || !im) return
+      const anchor = room.anchor
+      room.fetching = true
+      let newer: ImMessage[] = []
+      try {
+        let cursor: string | undefined
+        for (;;) {
+          const page = await im.getMessageList({ conversationId, count: CHAT_PAGE_SIZE, cursor })
+          newer = [...page.messages, ...newer]
+          const at = anchor === null ? -1 : newer.findIndex((m) => m.id === anchor)
+          if (at >= 0) {
+            newer = newer.slice(at + 1)
+            break
+          }
+          if (page.completed) break
+          cursor = page.nextCursor
+        }
+      } catch (err) {
+        // still behind: the next sign-in tries again
+        console.log('获取离线消息失败', (err as { errMsg?: string })?.errMsg)
+        if (this.chatRooms.includes(room)) this.settleCatchUp(room, [], false)
+        return
+      }
+      if (this.chatRooms.includes(room)) this.settleCatchUp(room, newer, true)
+    },
+    /**
+     * The missed messages go after the anchor in the service's order; own messages
+     * the service had not confirmed yet follow, unless the history holds them, then
+     * the live messages that came during the catch-up. Each id once.
+     */
+    settleCatchUp(room: ChatRoom, newer: ImMessage[], done: boolean): void {
+      const at = room.anchor === null ? -1 : room.messages.findIndex((m) => m.id === room.anchor)
+      const before = room.messages.slice(0, at + 1)
+      const after = room.messages.slice(at + 1)
+      room.messages = uniqueById([...before, ...newer, ...after, ...room.held])
+      room.held = []
+      room.fetching = false
+      if (done) {
+        room.behind = false
+        room.anchor = null
+      }
     },
   },
 })

@@ -103,8 +103,12 @@ describe('recall window', () => {
   ] as const)('%i s old, %s: %s', (age, direction, offered) => {
     expect(canRecall(row(age, direction), NOW)).toBe(offered)
   })
-  it('is not offered on a failed send', () => {
-    expect(canRecall(formatChat([msg('a', S, { direction: 'out', status: 'failed' })], NOW)[0], NOW)).toBe(false)
+  it.each([
+    ['sending', false],
+    ['failed', false],
+    ['sent', true],
+  ] as const)('on a message %s: %s', (status, offered) => {
+    expect(canRecall(formatChat([msg('a', S, { direction: 'out', status })], NOW)[0], NOW)).toBe(offered)
   })
 })
 

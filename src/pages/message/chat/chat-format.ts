@@ -18,7 +18,8 @@ export interface ChatRow {
   /** Unix seconds */
   time: number
   avatar: string
-  failed: boolean
+  /** an own message the service has not confirmed: on its way, or failed */
+  pending: 'sending' | 'failed' | null
   /** the message as listed, for recall and preview; none for separators */
   message: ImMessage | null
 }
@@ -80,7 +81,7 @@ export function formatChat(list: readonly ImMessage[], now = Date.now()): ChatRo
         direction: m.direction,
         time,
         avatar: '',
-        failed: false,
+        pending: null,
         message: null,
       })
     }
@@ -95,20 +96,20 @@ export function formatChat(list: readonly ImMessage[], now = Date.now()): ChatRo
       direction: m.direction,
       time,
       avatar: m.senderAvatar ?? '',
-      failed: m.status === 'failed',
+      pending: m.status === 'sending' || m.status === 'failed' ? m.status : null,
       message: m,
     })
   }
   return rows.reverse()
 }
 
-/** A recall is offered on own, non-centre messages younger than two minutes. */
+/** A recall is offered on own, confirmed, non-centre messages younger than two minutes. */
 export function canRecall(row: ChatRow, now = Date.now()): boolean {
   return (
     row.kind !== 'c_center' &&
     row.direction === 'out' &&
     !!row.message &&
-    !row.failed &&
+    !row.pending &&
     now - row.time * 1000 < RECALL_WINDOW_MS
   )
 }

@@ -162,6 +162,32 @@ describe('opening a conversation', () => {
     useMessageStore().MESSAGE_RECEIVED([message('live')])
     expect([chat.loadStatus.value, chat.messages.value.map((m) => m.id)]).toEqual(['loadmore', ['live']])
   })
+
+  it('asks a first page that did not come again when the client signs in again, and only that one', async () => {
+    const client = installClient([
+      new Error('网络连接已断开'),
+      { messages: [message('a'), message('b')], nextCursor: 'c1', completed: false },
+    ])
+    const chat = useChat()
+    await chat.start(conversation)
+    expect(chat.messages.value).toEqual([])
+    useMessageStore().SDK_READY({})
+    await vi.waitFor(() => expect(chat.messages.value.map((m) => m.id)).toEqual(['a', 'b']))
+    expect(chat.loadStatus.value).toBe('loadmore')
+    // with its first page in, a sign-in asks no older page of it (the store catches up from the newest)
+    useMessageStore().SDK_READY({})
+    await flush()
+    expect(vi.mocked(client.getMessageList).mock.calls.map(([p]) => p.cursor)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+    // a chat closed before the client came back asks nothing
+    chat.close()
+    useMessageStore().SDK_READY({})
+    await flush()
+    expect(client.getMessageList).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('opening for a user', () => {
@@ -269,6 +295,23 @@ describe('sending and repricing', () => {
     payment_method: 0,
     send_user: 1,
   }
+
+  it('sends a failed message again on its tap, and nothing else', async () => {
+    const client = installClient([], {
+      sendMessage: vi
+        .fn()
+        .mockResolvedValueOnce({ code: 20007, message: message('x') })
+        .mockImplementation(async (m: ImMessage) => ({ code: 0, message: m })),
+    })
+    const chat = useChat()
+    await chat.start(conversation)
+    chat.send({ data: 'c_text', description: '在吗', extension: '' })
+    await vi.waitFor(() => expect(chat.messages.value[0]?.status).toBe('failed'))
+    chat.resend(chat.messages.value[0])
+    await vi.waitFor(() => expect(chat.messages.value.map((m) => [m.id, m.status])).toEqual([['out-在吗', 'sent']]))
+    chat.resend(chat.messages.value[0])
+    expect(client.sendMessage).toHaveBeenCalledTimes(2)
+  })
 
   it('refuses a blank text with its notice', async () => {
     const client = installClient()

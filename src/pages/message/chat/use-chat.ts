@@ -3,7 +3,8 @@ import { $api } from '../../../request'
 import { getIm } from '../../../platform/im'
 import { showModal, showToast } from '../../../platform/feedback'
 import { useMessageStore } from '../../../store'
-import { appIdOfProfile, type ChatPayload, type ImConversation } from '../../../types/im'
+import { appIdOfProfile, type ChatPayload, type ImConversation, type ImMessage } from '../../../types/im'
+import { CHAT_PAGE_SIZE } from '../../../store/modules/message'
 import type { NoBody } from '../../../types/api'
 import {
   isConversationTarget,
@@ -14,7 +15,7 @@ import {
 } from '../../../types/chat'
 import { formatChat, priceNumber, priceProblem } from './chat-format'
 
-export const PAGE_SIZE = 15
+export const PAGE_SIZE = CHAT_PAGE_SIZE
 export const GOODS_CARD_DELAY_MS = 500
 export const SAFETY_NOTICE = '为了你的财产安全，请勿脱离平台交易， 谨防上当受骗！'
 export const GREETING = '尊敬的用户您好，我是Kelvaro专属客服，请问您是想：'
@@ -66,6 +67,15 @@ export function useChat() {
   let cursor: string | undefined
   let closed = false
   let goodsTimer: ReturnType<typeof setTimeout> | null = null
+
+  // a first page that did not come (the connection was away) is asked again once the client is
+  // back; a room the session's end has emptied asks nothing
+  const stopWatchingSignIn = store.$onAction(({ name, after }) => {
+    if (name !== 'SDK_READY') return
+    after(() => {
+      if (!room.loaded && store.chatRooms.includes(room)) void fetchPage()
+    })
+  })
 
   const messages = computed(() => room.messages)
   const rows = computed(() => formatChat(room.messages))
@@ -177,9 +187,18 @@ export function useChat() {
       showToast({ title: '会话尚未建立，请稍后再试', icon: 'none' })
       return false
     }
-    const sending = store.sendMessage({ userID: partnerIm.value, payload })
-    sending.catch(() => showToast({ title: '发送失败，请检查网络', icon: 'none' }))
+    notifyFailure(store.sendMessage({ userID: partnerIm.value, payload }))
     return true
+  }
+
+  /** A failed message's tap: it goes again, as the newest message. */
+  function resend(message: ImMessage): void {
+    if (message.status !== 'failed' || !getIm()) return
+    notifyFailure(store.resendMessage(message))
+  }
+
+  function notifyFailure(sending: Promise<unknown>): void {
+    sending.catch(() => showToast({ title: '发送失败，请检查网络', icon: 'none' }))
   }
 
   async function toggleBlock(): Promise<void> {
@@ -244,6 +263,7 @@ export function useChat() {
 
   function close(): void {
     closed = true
+    stopWatchingSignIn()
     if (goodsTimer) clearTimeout(goodsTimer)
     goodsTimer = null
     const id = conversation.value?.conversationId ?? room.conversationId
@@ -267,6 +287,7 @@ export function useChat() {
     reachOldest,
     reachNewest,
     send,
+    resend,
     toggleBlock,
     reprice,
     askReprice,

@@ -5,14 +5,19 @@ import { formatChat } from '../chat-format'
 import type { ImMessage } from '../../../../types/im'
 
 const NOW = 1_800_000_000
-const message = (data: string, description: string, direction: 'in' | 'out' = 'in'): ImMessage =>
+const message = (
+  data: string,
+  description: string,
+  direction: 'in' | 'out' = 'in',
+  status?: ImMessage['status'],
+): ImMessage =>
   ({
     id: `m-${data}`,
     time: NOW,
     direction,
     payload: { data, description, extension: '' },
     senderAvatar: '/a.png',
-    status: 'success',
+    status,
     recalled: false,
   }) as unknown as ImMessage
 
@@ -30,5 +35,28 @@ describe('a chat row', () => {
     const wrapper = mount(ChatItem, { props: { item: rowOf(message(code, text)), baseID: 9 } })
     expect(wrapper.find('.chat-item__avatar').exists()).toBe(withAvatar)
     if (!withAvatar) expect(wrapper.find('.chat-item__bubble').exists()).toBe(false)
+  })
+})
+
+describe('an own message not confirmed by the service', () => {
+  const marks = (status?: ImMessage['status'], direction: 'in' | 'out' = 'out') => {
+    const wrapper = mount(ChatItem, { props: { item: rowOf(message('c_text', '在吗', direction, status)) } })
+    return [wrapper.find('[aria-label="发送中"]').exists(), wrapper.find('[aria-label="发送失败，点击重发"]').exists()]
+  }
+
+  it.each([
+    ['sending shows it is on its way', 'sending', [true, false]],
+    ['failed offers to send it again', 'failed', [false, true]],
+    ['sent is a plain bubble', 'sent', [false, false]],
+    ['from the history is a plain bubble', undefined, [false, false]],
+  ] as const)('%s', (_, status, expected) => {
+    expect(marks(status)).toEqual(expected)
+  })
+
+  it('asks for the failed message to go again on a tap', async () => {
+    const failed = message('c_text', '在吗', 'out', 'failed')
+    const wrapper = mount(ChatItem, { props: { item: rowOf(failed) } })
+    await wrapper.find('[aria-label="发送失败，点击重发"]').trigger('click')
+    expect(wrapper.emitted('resend')).toEqual([[failed]])
   })
 })
