@@ -1,5 +1,17 @@
-import { test, expect, openSignedIn, contextOptions, expectToast } from './fixtures'
-import type { Browser, Page } from '@playwright/test'
+import { test, expect, expectToast } from './fixtures'
+import type { Page } from '@playwright/test'
+import {
+  SAFETY_NOTICE,
+  chatArea,
+  chatPair,
+  chatTexts,
+  openChat,
+  openMessagesTab,
+  recall,
+  sendText,
+  userPage,
+  visibleChat,
+} from './chat'
 
 // Accounts seeded for these walks only (standin/seed/messages.ts).
 const alice = '13800000041'
@@ -7,31 +19,6 @@ const bob = '13800000042'
 const staff = '13800000043'
 const buyer = '13800000044'
 
-async function userPage(browser: Browser, mobile: string): Promise<Page> {
-  const page = await (await browser.newContext({ ...contextOptions })).newPage()
-  await openSignedIn(page, mobile)
-  return page
-}
-
-async function openMessagesTab(page: Page): Promise<void> {
-  await page.getByText('消息', { exact: true }).last().click()
-  await expect(page).toHaveURL(/pages\/message\/index/)
-}
-
-async function openChat(page: Page, partner: string): Promise<void> {
-  await page.getByTestId('conversation').filter({ hasText: partner }).click()
-  await expect(page.getByText('为了你的财产安全，请勿脱离平台交易， 谨防上当受骗！')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/pages\/message\/chat\/index/)
-}
-
-// pages below the top stay mounted, so a second chat's bar is found among the visible ones
-async function sendText(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('输入文字').filter({ visible: true }).fill(text)
-  await page.getByRole('button', { name: '发送' }).filter({ visible: true }).click()
-}
-
-const chatArea = (page: Page) => page.getByTestId('chat-area')
 // an entry's icon glyph counts in its accessible name, so entries are found by their text
 const menuEntry = (page: Page, label: string) =>
   page.locator('.chat-bar__entry').filter({ hasText: new RegExp(`^${label}$`) })
@@ -53,7 +40,7 @@ test('two users chat: text and a photo, the badge, an answer, a recall and a blo
 
   // B sees the unread badge on the tab, then the conversation with its preview
   const b = await userPage(browser, bob)
-  await expect(b.getByTestId('tab-badge')).toHaveText(/^[1-9]\d*$/)
+  await expect(b.getByTestId('tab-badge')).toHaveText('2')
   await openMessagesTab(b)
   const row = b.getByTestId('conversation').filter({ hasText: '聊天甲' })
   await expect(row).toContainText('[图片]')
@@ -120,32 +107,8 @@ test('staff offer a mall piece with a price and the buyer’s 购买 opens the a
   await expect(p).toHaveURL(/pages\/user\/user-site\/index\?title=%E9%80%89%E6%8B%A9%E5%9C%B0%E5%9D%80&purpose=select/)
 })
 
-const visibleChat = (page: Page) => page.locator('[data-testid="chat-area"]:visible')
-
-// A long press, as the row's context menu: a mouse's right click would first close the bar's
-// open menu (its mousedown touches the message area) and move the row away from the pointer.
-async function recall(page: Page, text: string): Promise<void> {
-  await visibleChat(page).getByText(text, { exact: true }).dispatchEvent('contextmenu')
-  await expect(page.getByText('是否撤回该消息？')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-}
-
-/** Two users, each in the chat with the other. */
-async function chatPair(browser: Browser, [sellerMobile, buyerName]: string[], [buyerMobile, sellerName]: string[]) {
-  const seller = await userPage(browser, sellerMobile)
-  const buyerPage = await userPage(browser, buyerMobile)
-  for (const [page, partner] of [
-    [seller, buyerName],
-    [buyerPage, sellerName],
-  ] as const) {
-    await openMessagesTab(page)
-    await openChat(page, partner)
-  }
-  return { seller, buyerPage }
-}
-
 test('a recall replaces the message on both screens at once, live and loaded from history', async ({ browser }) => {
-  const { seller, buyerPage } = await chatPair(browser, ['13800000045', '买家阿杰'], ['13800000046', '卖家老陈'])
+  const [seller, buyerPage] = await chatPair(browser, ['13800000045', '买家阿杰'], ['13800000046', '卖家老陈'])
 
   // a live message: both sides see the recall line without any later message
   await sendText(seller, '这只手镯一万二')
@@ -171,14 +134,14 @@ test('a recall replaces the message on both screens at once, live and loaded fro
 test('a chat that lay under a second chat shows its history again and every message sent from it', async ({
   browser,
 }) => {
-  const { seller, buyerPage } = await chatPair(browser, ['13800000047', '买家小宋'], ['13800000048', '卖家阿梅'])
+  const [seller, buyerPage] = await chatPair(browser, ['13800000047', '买家小宋'], ['13800000048', '卖家阿梅'])
   await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
 
   // the buyer's avatar → the profile → 私信: a second chat with the same buyer on top
   await visibleChat(seller).locator('.chat-item__avatar').first().click()
   await expect(seller).toHaveURL(/user-main\/index\?id=48/)
   await seller.getByRole('button', { name: '私信' }).click()
-  await expect(seller.getByText('为了你的财产安全，请勿脱离平台交易， 谨防上当受骗！')).toBeVisible()
+  await expect(seller.getByText(SAFETY_NOTICE)).toBeVisible()
   await seller.getByRole('button', { name: '确定' }).click()
   await expect(visibleChat(seller).getByText('吊坠可以再便宜点吗？')).toBeVisible()
   await sendText(seller, '从上面的聊天发的')
@@ -194,4 +157,29 @@ test('a chat that lay under a second chat shows its history again and every mess
   await sendText(seller, '回到下面的聊天再发')
   await expect(visibleChat(seller).getByText('回到下面的聊天再发')).toBeVisible()
   await expect(visibleChat(buyerPage).getByText('回到下面的聊天再发')).toBeVisible()
+})
+
+test('the 消息 badge counts what is unread, drops by what a chat read and goes with 全部已读', async ({ browser }) => {
+  const reader = await userPage(browser, '13800000053')
+  const badge = reader.getByTestId('tab-badge')
+  // three unread messages, two likes and one follower
+  await expect(badge).toHaveText('6')
+  await openMessagesTab(reader)
+  await expect(reader.locator('.message-tab__tiles .van-badge')).toHaveText(['2', '1'])
+  const row = reader.getByTestId('conversation').filter({ hasText: '卖家老郑' })
+  await expect(row).toContainText('今天能发货')
+  await openChat(reader, '卖家老郑')
+  await expect.poll(() => chatTexts(reader)).toEqual(['老板，这串手链怎么卖？', '八百八', '包邮', '今天能发货'])
+  await reader.getByRole('button', { name: '返回' }).click()
+  await expect(badge).toHaveText('3')
+  await expect(row.locator('.van-badge')).toHaveCount(0)
+  await reader.getByRole('button', { name: '全部已读' }).click()
+  await expectToast(reader, '全部已读')
+  await expect(badge).toHaveCount(0)
+  await expect(reader.locator('.message-tab__tiles .van-badge')).toHaveCount(0)
+  // the server's counters are cleared too: the next show finds nothing unread
+  await reader.getByText('首页', { exact: true }).last().click()
+  await openMessagesTab(reader)
+  await expect(row).toContainText('今天能发货')
+  await expect(badge).toHaveCount(0)
 })

@@ -14,6 +14,13 @@ export const chatAccounts = {
   recallBuyer: '13800000046',
   stackSeller: '13800000047',
   stackBuyer: '13800000048',
+  // a pair for the dropped connection, one for failed sends, and a reader with unread messages
+  outageBuyer: '13800000049',
+  outageSeller: '13800000050',
+  failBuyer: '13800000051',
+  failSeller: '13800000052',
+  badgeReader: '13800000053',
+  badgeWriter: '13800000054',
 } as const
 
 const HOUR = 3600
@@ -28,8 +35,24 @@ export function seedMessages(db: StandinDb): void {
     standinUser(46, chatAccounts.recallBuyer, '买家阿杰'),
     standinUser(47, chatAccounts.stackSeller, '卖家阿梅'),
     standinUser(48, chatAccounts.stackBuyer, '买家小宋'),
+    standinUser(49, chatAccounts.outageBuyer, '买家小赵'),
+    standinUser(50, chatAccounts.outageSeller, '卖家老钱'),
+    standinUser(51, chatAccounts.failBuyer, '买家小孙'),
+    standinUser(52, chatAccounts.failSeller, '卖家老李'),
+    standinUser(53, chatAccounts.badgeReader, '买家小吴'),
+    standinUser(54, chatAccounts.badgeWriter, '卖家老郑'),
   )
-  db.msgCounters = { 1: [3, 1, 2, 0], 41: [0, 0, 0, 0], 42: [0, 0, 0, 0], 44: [0, 0, 0, 0] }
+  db.msgCounters = {
+    1: [3, 1, 2, 0],
+    41: [0, 0, 0, 0],
+    42: [0, 0, 0, 0],
+    44: [0, 0, 0, 0],
+    49: [0, 0, 0, 0],
+    50: [0, 0, 0, 0],
+    51: [0, 0, 0, 0],
+    52: [0, 0, 0, 0],
+    53: [2, 1, 0, 0],
+  }
 
   const state = imState(db)
   const now = Math.floor(Date.now() / 1000)
@@ -55,6 +78,12 @@ export function seedMessages(db: StandinDb): void {
   post(imIdOfUser(43), imIdOfUser(44), 3 * HOUR, { data: 'c_text', description: '您好，有什么可以帮您？' }, false)
   post(imIdOfUser(46), imIdOfUser(45), 3 * HOUR, { data: 'c_text', description: '老板，手镯还在吗？' }, false)
   post(imIdOfUser(48), imIdOfUser(47), 3 * HOUR, { data: 'c_text', description: '吊坠可以再便宜点吗？' }, false)
+  post(imIdOfUser(49), imIdOfUser(50), 3 * HOUR, { data: 'c_text', description: '老板，平安扣还有吗？' }, false)
+  post(imIdOfUser(51), imIdOfUser(52), 3 * HOUR, { data: 'c_text', description: '老板，挂件能便宜吗？' }, false)
+  // three unread for the reader, and the one a user has read
+  post(imIdOfUser(53), imIdOfUser(54), 4 * HOUR, { data: 'c_text', description: '老板，这串手链怎么卖？' }, false)
+  for (const [i, text] of ['八百八', '包邮', '今天能发货'].entries())
+    post(imIdOfUser(54), imIdOfUser(53), 3 * HOUR - i * 60, { data: 'c_text', description: text })
 
   // a person-to-person chat with the seller: text, a note card, a priced offer
   post(user1, seller, 30 * HOUR, { data: 'c_text', description: '老板，这只冰种手镯还在吗？' }, false)
