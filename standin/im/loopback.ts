@@ -44,7 +44,7 @@ export function loopbackTransport(hub: Hub): ImTransport & { close(): void; reco
     send,
     hello(key, m) {
       hellos.set(key, m)
-      send(m)
+      if (server) write(JSON.stringify(m))
     },
     forget: (key) => void hellos.delete(key),
     listen(fn) {

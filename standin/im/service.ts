@@ -277,17 +277,22 @@ export function installImService(hub: Hub, store: DbStore): ImService {
       const userId = String(message.userId ?? '')
       if (!accountExists(db(), userId) || isServerAccount(userId) || !checkSignature(db(), userId, message.signature)) {
         delete conn.tags.imUser
+        delete conn.tags.imClient
         reply({ type: 'login', clientId: message.clientId, ok: false, error: '签名校验失败' })
         return
       }
       conn.tags.imUser = userId
+      conn.tags.imClient = String(message.clientId ?? '')
       reply({ type: 'login', clientId: message.clientId, ok: true })
       reply({ type: 'event', event: 'ready', data: { userId } })
       reply({ type: 'event', event: 'conversationListUpdated', data: conversationsOf(userId) })
       return
     }
     if (message.type === 'logout') {
+      // a sign-out that waited for the connection must not end the sign-in of the client after it
+      if (String(message.clientId ?? '') !== conn.tags.imClient) return
       delete conn.tags.imUser
+      delete conn.tags.imClient
       return
     }
     if (message.type !== 'req') return

@@ -713,6 +713,26 @@ describe('with the local IM service', () => {
     await vi.waitFor(() => expect(bob.got.map((m) => m.payload.description)).toEqual(['四']))
   })
 
+  it('a client rebuilt while the connection was away is the one signed in once it is back', async () => {
+    const bob = await otherClient(42)
+    const { store, client, transport } = await signIn('13800000041')
+    await client.getBlacklist()
+    transport.close()
+    // the messages tab shows again meanwhile: the old client signs out, a new one signs in
+    store.resetMesssage()
+    await store.messageInit()
+    transport.reconnect()
+    const room = openRoom(getIm()!.conversationIdFor(imIdOfUser(42)))
+    await vi.waitFor(() => expect(store.conversations.length).toBeGreaterThan(0))
+    const m = bob.client.createCustomMessage({
+      to: imIdOfUser(41),
+      conversationType: 'one-to-one',
+      payload: text('回来了'),
+    })
+    await bob.client.sendMessage(m)
+    await vi.waitFor(() => expect(room.messages.map((x) => x.payload.description)).toEqual(['回来了']))
+  })
+
   it('fails what was under way when the connection went, and sends what waited for it', async () => {
     const { client, transport } = await signIn('13800000041')
     await client.getBlacklist()
