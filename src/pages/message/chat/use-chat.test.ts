@@ -307,7 +307,10 @@ describe('sending and repricing', () => {
     await chat.start(conversation)
     chat.send({ data: 'c_text', description: '在吗', extension: '' })
     await vi.waitFor(() => expect(chat.messages.value[0]?.status).toBe('failed'))
-    chat.resend(chat.messages.value[0])
+    // two quick taps on the row drawn as failed
+    const drawn = chat.messages.value[0]
+    chat.resend(drawn)
+    chat.resend(drawn)
     await vi.waitFor(() => expect(chat.messages.value.map((m) => [m.id, m.status])).toEqual([['out-在吗', 'sent']]))
     chat.resend(chat.messages.value[0])
     expect(client.sendMessage).toHaveBeenCalledTimes(2)

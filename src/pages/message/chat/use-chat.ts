@@ -191,10 +191,11 @@ export function useChat() {
     return true
   }
 
-  /** A failed message's tap: it goes again, as the newest message. */
+  /** A failed message's tap: it goes again, as the newest message (a second tap finds it on its way). */
   function resend(message: ImMessage): void {
-    if (message.status !== 'failed' || !getIm()) return
-    notifyFailure(store.resendMessage(message))
+    const listed = room.messages.find((m) => m.id === message.id)
+    if (listed?.status !== 'failed' || !getIm()) return
+    notifyFailure(store.resendMessage(listed))
   }
 
   function notifyFailure(sending: Promise<unknown>): void {
