@@ -145,7 +145,11 @@ describe('after-sale cases', () => {
       refund_fee: 26800,
       order: { pay_type: 'alipay' },
     })
-    expect((await call(BUYER, 'user.order_details', { ids })).data.status).toBe(-2)
+    // the refunded order no longer says 售后中
+    expect((await call(BUYER, 'user.order_details', { ids })).data).toMatchObject({
+      status: -2,
+      status_text: '交易关闭',
+    })
   })
 
   it('walks a return through address, mailing, signing and refund', async () => {
@@ -169,6 +173,90 @@ describe('after-sale cases', () => {
       aftersale_status: 3,
       refund_fee: 100,
     })
+  })
+})
+
+describe('orders sold by staff', () => {
+  const staffId = 9
+  const piece = (source: StandinCommodity['source']) =>
+    (standin.store.data.commodities as StandinCommodity[]).find((c) => c.source === source)!
+
+  /** The buyer's order from a staff member's card of a mall piece at its listed price. */
+  async function mallOrder() {
+    const goods = piece('mall')
+    const draft = {
+      price: String(goods.price),
+      goods_id: goods.id,
+      self_id: staffId,
+      pay_type: '',
+      ...address,
+      type: 0,
+      user_id: 1,
+      payment_method: 1,
+    }
+    const created = await call(BUYER, 'shop.createOrder', draft)
+    expect(created.code).toBe(0)
+    const ids = created.data.id as number
+    await pay((await call(BUYER, 'user.order_alipay', { ids, type: 'alipay' })).data.pay)
+    return ids
+  }
+
+  it('lets the staff member who sold an order act on it as its seller, and a colleague only look on', async () => {
+    const ids = await mallOrder()
+    const sold = await call(STAFF, 'user.order_details', { ids })
+    expect(sold.data).toMatchObject({ is_self: false, is_service: 0, seller: { id: staffId } })
+    // customer service of the order is someone else than the one who sells it
+    expect(sold.data.sale.id).not.toBe(staffId)
+    expect((await call(STAFF, 'user.order_sale', { page: 1 })).data.map((r: { id: number }) => r.id)).toContain(ids)
+    tokens.colleague = startSession(
+      standin.store,
+      standin.store.data.users.find((u) => u.id === sold.data.sale.id)!,
+    ).token
+    expect((await call('colleague', 'user.order_details', { ids })).data.is_service).toBe(1)
+
+    const applied = await call(BUYER, 'user.order_aftersale', {
+      ids,
+      type: 2,
+      dispatch_status: 0,
+      refund: '未按约定时间发货',
+      msg: '想退款',
+      price: '100',
+    })
+    const caseId = applied.data.id
+    expect((await call(STAFF, 'user.order_aftersale_details', { ids: caseId })).data.is_service).toBe(0)
+    expect((await call('colleague', 'user.order_aftersale_details', { ids: caseId })).data.is_service).toBe(1)
+    expect((await call('colleague', 'user.OrderAftersale_refund', { ids: caseId, aftersale_status: 1 })).code).toBe(1)
+    expect((await call(STAFF, 'user.OrderAftersale_refund', { ids: caseId, aftersale_status: 1 })).code).toBe(0)
+    expect((await call(BUYER, 'user.order_aftersale_details', { ids: caseId })).data).toMatchObject({
+      aftersale_status: 3,
+      refund_status: 1,
+    })
+  })
+
+  it('records the staff member of a hand-made order as its seller, whoever owns the piece, and no staff buyer', async () => {
+    const owned = piece('user')
+    const form = {
+      payment_method: '1',
+      u_mobile: OTHER,
+      type: '1',
+      goods_id: String(owned.id),
+      price: '5000',
+      pay_type: 'alipay',
+      pay_price: '5000',
+      ...address,
+      self_id: staffId,
+      images: 'img/a.png',
+      note: '',
+      status: '1',
+    }
+    const created = await call(STAFF, 'shop.createOrder', form)
+    expect(created.code).toBe(0)
+    const detail = await call(STAFF, 'user.order_details', { ids: created.data.id })
+    expect(detail.data).toMatchObject({ status: 1, is_service: 0, seller: { id: staffId }, user: { id: 4 } })
+    expect((await call(STAFF, 'user.order_send', { ids: created.data.id, exp_sn: 'SF7', ...media })).code).toBe(0)
+    expect((await call(STAFF, 'shop.createOrder', { ...form, u_mobile: '13800000010' })).message).toBe(
+      '客服不能参与商品交易',
+    )
   })
 })
 

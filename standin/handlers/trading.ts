@@ -48,6 +48,9 @@ const party = (db: StandinDb, id: number | null | undefined) => {
   return u ? publicUser(u) : undefined
 }
 const staff = (u: StandinUser | null) => !!u && Number(u.is_service) !== 0
+/** The staff member in charge of an order: never its seller, so 联系客服 and an intervention reach someone else. */
+const staffInCharge = (db: StandinDb, sellerId: number) =>
+  db.users.find((u) => staff(u) && u.id !== sellerId)?.id ?? null
 const byId = <T extends { id: number }>(list: T[], id: unknown) => list.find((x) => x.id === Number(id))
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const MOBILE = /^1[3-9]\d{9}$/
@@ -177,6 +180,14 @@ function caseSummary(a: StandinAftersale | undefined) {
   }
 }
 
+/**
+ * The record's staff flag: set for staff who look on, not for staff who sold the order, who
+ * ship, change the price and answer its after-sale case like any seller.
+ */
+function viewedAsStaff(o: StandinOrder, who: StandinUser): StandinUser['is_service'] {
+  return roleIn(o, who) === 'staff' ? who.is_service : 0
+}
+
 function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser): OrderRecord {
   const a = o.aftersale_id ? byId(cases(db), o.aftersale_id) : undefined
   const delivered = o.status === 3 || !!o.back
@@ -184,7 +195,8 @@ function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser): OrderRe
     id: o.id,
     order_sn: o.order_sn,
     status: o.status,
-    status_text: o.is_aftersale && a && a.aftersale_status !== 4 ? '售后中' : (STATUS_TEXT[o.status] ?? ''),
+    // 售后中 while the case is open; a refunded or withdrawn case leaves the order's own word
+    status_text: o.is_aftersale && a && a.aftersale_status < 3 ? '售后中' : (STATUS_TEXT[o.status] ?? ''),
     createtime_text: timeText(o.createtime),
     price: o.price,
     last_time: lastTime(o),
@@ -194,7 +206,7 @@ function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser): OrderRe
     pay_type: o.pay_type,
     ...(o.bank ? { bank: { name: '对公转账' } } : {}),
     is_self: o.buyer_id === who.id,
-    is_service: who.is_service,
+    is_service: viewedAsStaff(o, who),
     is_aftersale: o.is_aftersale,
     aftersale: caseSummary(a),
     consignee: o.consignee,
@@ -240,7 +252,7 @@ function presentCase(db: StandinDb, a: StandinAftersale, o: StandinOrder, who: S
     last_time: a.aftersale_status === 0 ? Math.max(0, a.deadline - now()) : 0,
     goods: goodsOf(db, o.goods_id, who.id),
     is_self: o.buyer_id === who.id,
-    is_service: who.is_service,
+    is_service: viewedAsStaff(o, who),
     order: {
       id: o.id,
       seller: party(db, o.seller_id),
@@ -440,7 +452,7 @@ function orderFromDraft(ctx: HandlerContext<'user.community_order_add' | 'shop.c
   const o = newOrder(ctx, {
     buyer_id: who.id,
     seller_id: seller.id,
-    sale_id: staff(seller) ? seller.id : (ctx.db.users.find((u) => Number(u.is_service) !== 0)?.id ?? null),
+    sale_id: staffInCharge(ctx.db, seller.id),
     goods_id: goods.id,
     price,
     payment_method: mall ? (Number(body.payment_method) === 0 ? 0 : 1) : 1,
@@ -481,13 +493,15 @@ function staffOrder(ctx: HandlerContext<'shop.createOrder'>) {
   if (!(price > 0) || !(paid >= 0)) return fail('金额不正确')
   const buyer = ctx.db.users.find((u) => u.mobile === text(b.u_mobile))
   if (!buyer) return fail('购买用户不存在')
+  if (staff(buyer)) return fail('客服不能参与商品交易')
   if (!text(b.images)) return fail('请上传订单凭证')
   const address = addressFields(b)
   if (typeof address === 'string') return fail(address)
   const o = newOrder(ctx, {
     buyer_id: buyer.id,
-    seller_id: goods.owner_id ?? who.id,
-    sale_id: who.id,
+    // the form names its staff member as the one who sells, as a chat card names its sender
+    seller_id: who.id,
+    sale_id: staffInCharge(ctx.db, who.id),
     goods_id: goods.id,
     price,
     status,
