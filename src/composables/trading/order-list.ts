@@ -3,7 +3,7 @@ import { navigateTo, stopPullDownRefresh } from '../../platform/runtime'
 import type { OrderButton, OrderRecord, TabBarList } from '../../types/trading'
 import { isStaff } from '../../types/user'
 import { askServer, rowsOf } from './fetch-rows'
-import { buyerRowButtons, sellerRowButtons } from './order-rules'
+import { buyerRowButtons, opensCase, sellerRowButtons } from './order-rules'
 import { usePagedList } from './paged-list'
 import { buildUrl } from './query'
 import { AFTERSALE_DETAIL, ORDER_DETAIL, buildTabBarList, statusOfTab } from './tabs'
@@ -15,7 +15,7 @@ export function rowTarget(
   row: OrderRecord,
   origin?: { current: number; tabs: TabBarList; isService: unknown },
 ): string {
-  const withCase = Number(row.is_aftersale) !== 0 && !!row.aftersale?.id
+  const withCase = opensCase(row)
   const route = withCase ? AFTERSALE_DETAIL : ORDER_DETAIL
   const id = withCase ? row.aftersale!.id : row.id
   if (!origin) return buildUrl(route, { id })

@@ -59,9 +59,36 @@ function sellerAftersaleButtons(a: OrderAftersaleSummary | null | undefined): Or
   }
 }
 
-/** The labels of a row of the buyer's list. */
+/** Whether a row opens its after-sale case rather than the order. */
+export function opensCase(row: Pick<OrderRecord, 'is_aftersale' | 'aftersale'>): boolean {
+  return num(row.is_aftersale) !== 0 && !!row.aftersale?.id
+}
+
+/** Row words for a detail's button that the detail names otherwise. */
+const DETAIL_WORD: Record<string, string> = { 去发货: '发货', 去处理: '同意', 退款详情: '查看退款详情' }
+
+/**
+ * A row's buttons are labels of what its detail offers, and a tap on the row opens that detail:
+ * the labels come from the lists' own tables, less those whose action the detail, drawn by the
+ * same rules for the same viewer, does not offer. A row left without any says 查看详情.
+ */
+function offeredByDetail(labels: OrderButton[], row: OrderRecord, buyer: boolean, staff: boolean): OrderButton[] {
+  const viewer = { is_self: buyer, is_service: staff ? 1 : 0 }
+  const detail = opensCase(row)
+    ? aftersaleDetailView({ ...row.aftersale, ...viewer } as OrderAftersale)
+    : orderDetailView({ ...row, ...viewer })
+  const offered = new Set(detail.buttons.map((b) => b.text))
+  const kept = labels.filter((b) => b.text === '查看详情' || offered.has(DETAIL_WORD[b.text] ?? b.text))
+  return kept.length ? kept : [grey('查看详情')]
+}
+
+/** The labels of a row of the buyer's list; staff (the list's word or the row's own) only look. */
 export function buyerRowButtons(row: OrderRecord, viewerIsStaff: boolean): OrderButton[] {
-  if (viewerIsStaff) return [grey('查看详情')]
+  const staff = viewerIsStaff || isStaff(row)
+  return staff ? [grey('查看详情')] : offeredByDetail(buyerLabels(row), row, true, false)
+}
+
+function buyerLabels(row: OrderRecord): OrderButton[] {
   switch (num(row.status)) {
     case 0:
       return row.bank ? [grey('联系客服')] : [grey('修改地址'), grey('取消订单'), primary('去支付')]
@@ -77,8 +104,13 @@ export function buyerRowButtons(row: OrderRecord, viewerIsStaff: boolean): Order
   }
 }
 
-/** The labels of a row of the sold list. */
+/** The labels of a row of the sold list, by the same staff rule as the detail: the row's own word. */
 export function sellerRowButtons(row: OrderRecord): OrderButton[] {
+  const staff = isStaff(row)
+  return staff ? [grey('查看详情')] : offeredByDetail(sellerLabels(row), row, false, false)
+}
+
+function sellerLabels(row: OrderRecord): OrderButton[] {
   const withCase = num(row.is_aftersale) === 1
   switch (num(row.status)) {
     case 0:
@@ -124,10 +156,11 @@ export function orderDetailView(order: OrderRecord): DetailView {
     case -1:
       return view('已取消', 'jyqx.png')
     case 0:
+      // an order paid by bank transfer is settled through customer service, as its list row says
       return view(
         '待付款',
         'dfk.png',
-        [grey('修改地址'), grey('取消订单'), primary('去支付')],
+        order.bank ? [primary('联系客服')] : [grey('修改地址'), grey('取消订单'), primary('去支付')],
         [grey('取消订单'), primary('修改价格')],
       )
     case 1:
@@ -221,6 +254,11 @@ export function fillVoucher(
     DeliveryVoucherImg: pictures.length ? { title: '图片', date, list: pictures } : { ...entry.DeliveryVoucherImg },
     DeliveryVoucherVideo: clips.length ? { title: '视频', date, list: clips } : { ...entry.DeliveryVoucherVideo },
   }
+}
+
+/** Whether any entry of the history is shown: an empty panel is left out altogether. */
+export function hasVouchers(history: ProofHistory): boolean {
+  return history.Data.some((entry) => !!entry.type)
 }
 
 /** The history of a record's shipping (`front`) and receipt (`back`) vouchers. */

@@ -36,13 +36,13 @@ describe('order row buttons', () => {
     ['awaiting receipt without proof', { status: 2 }, ['上传收货信息', '退款']],
     [
       'return stage 0',
-      { status: 2, aftersale: { id: 5, aftersale_status: 1, status: 0, refund_status: 0 } },
+      { status: 2, is_aftersale: 1, aftersale: { id: 5, aftersale_status: 1, status: 0, refund_status: 0 } },
       ['联系卖家', '寄出'],
     ],
     [
       'finished, not refunded',
-      { status: 4, aftersale: { id: 5, aftersale_status: 3, status: 2, refund_status: 0 } },
-      ['联系卖家', '联系客服', '未退款'],
+      { status: 4, is_aftersale: 1, aftersale: { id: 5, aftersale_status: 3, status: 2, refund_status: 0 } },
+      ['未退款'],
     ],
     ['completed', { status: 3 }, ['查看详情']],
   ] as const)('buyer: %s', (_, fields, expected) => {
@@ -51,6 +51,55 @@ describe('order row buttons', () => {
 
   it('gives staff only 查看详情, whatever the status', () => {
     expect(texts(buyerRowButtons(order({ status: 0 }), true))).toEqual(['查看详情'])
+  })
+
+  // a row's buttons are labels of its detail's: what the detail refuses, the row does not offer
+  const aftersale = (state: number, stage: number, refunded = 0) => ({
+    id: 5,
+    aftersale_status: state,
+    status: stage,
+    refund_status: refunded,
+  })
+  it.each([
+    ['sold by staff who look on', 'seller', { status: 1, is_self: false, is_service: 1 }, ['查看详情'], []],
+    [
+      'a case answered by staff who look on',
+      'seller',
+      { status: 1, is_self: false, is_service: 1, is_aftersale: 1, aftersale: aftersale(0, 0) },
+      ['查看详情'],
+      [],
+    ],
+    ['sold by a seller', 'seller', { status: 1, is_self: false }, ['取消订单', '去发货'], ['取消订单', '发货']],
+    [
+      'a case waiting for its seller',
+      'seller',
+      { status: 1, is_self: false, is_aftersale: 1, aftersale: aftersale(0, 0) },
+      ['去处理'],
+      ['联系买家', '不同意', '同意'],
+    ],
+    ['unpaid by bank transfer', 'buyer', { status: 0, bank: { name: '对公转账' } }, ['联系客服'], ['联系客服']],
+    [
+      'a return signed for',
+      'buyer',
+      { status: 2, is_aftersale: 1, aftersale: aftersale(1, 2) },
+      ['联系卖家'],
+      ['联系卖家'],
+    ],
+    [
+      'a refunded case',
+      'buyer',
+      { status: 4, is_aftersale: 1, aftersale: aftersale(3, 0, 1) },
+      ['退款详情'],
+      ['查看退款详情'],
+    ],
+  ] as const)('%s: the %s row and its detail', (_, side, fields, row, detail) => {
+    const record = order(fields as Partial<OrderRecord>)
+    const labels = side === 'buyer' ? buyerRowButtons(record, false) : sellerRowButtons(record)
+    expect(texts(labels)).toEqual(row)
+    const opened = record.aftersale
+      ? aftersaleDetailView({ ...record.aftersale, is_self: record.is_self, is_service: record.is_service } as never)
+      : orderDetailView(record)
+    expect(texts(opened.buttons)).toEqual(detail)
   })
 
   it('marks the primary button of a row', () => {
