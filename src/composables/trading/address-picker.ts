@@ -9,6 +9,7 @@ import { entrustAddressOf, fillDraft, orderAddressOf } from './address'
 import { buildUrl, decodeQueryValue } from './query'
 import { AFTERSALE_DETAIL, FIXED_TAB_BAR_LIST, ORDER_DETAIL } from './tabs'
 import { ENTRUST_DETAIL } from './entrust-rules'
+import { oneAtATime } from './one-at-a-time'
 
 export type PickPurpose = 'select' | 'orderSelect' | 'entSelect' | 'ReturnSelect'
 const PURPOSES: PickPurpose[] = ['select', 'orderSelect', 'entSelect', 'ReturnSelect']
@@ -24,7 +25,6 @@ export function useAddressBook(query: Record<string, string>) {
   const rows = ref<AddressRecord[]>([])
   const loaded = ref(false)
   let draft: DraftOrder | null = null
-  let picking = false
 
   function takeDraft(value: unknown): void {
     if (value && typeof value === 'object') draft = value as DraftOrder
@@ -78,36 +78,32 @@ export function useAddressBook(query: Record<string, string>) {
     void navigateTo(orderDetail(reply.data?.id, current || '0'))
   }
 
-  async function pick(row: AddressRecord): Promise<void> {
-    if (!purpose || picking) return
+  // one pick at a time, from the tap on: a double tap asks once and creates one order
+  const pick = oneAtATime(async (row: AddressRecord): Promise<void> => {
+    if (!purpose) return
     const { confirm } = await showModal({ title: '提示', content: '确定要选择该地址吗？', showCancel: true })
     if (!confirm) return
-    picking = true
-    try {
-      if (purpose === 'select') return await createOrder(row)
-      if (purpose === 'orderSelect') {
-        if (await askServer('user.order_address', { ids: orderId, ...orderAddressOf(row) }, true))
-          void navigateTo(orderDetail(orderId, current))
-        return
-      }
-      if (purpose === 'entSelect') {
-        const record = entrustAddressOf(row)
-        const sent = snType
-          ? await askServer('user.collectionEntrustUserDel', { ids: orderId, back_info: record }, true)
-          : await askServer('user.collectionEntrustAgree', { ids: orderId, type: 1, info: record }, true)
-        if (sent) void navigateTo(buildUrl(ENTRUST_DETAIL, { id: orderId, type: snType || undefined }))
-        return
-      }
-      const sent = await askServer(
-        'user.OrderAftersale_refund',
-        { ids: orderId, back_site_info: orderAddressOf(row), aftersale_status: 1 },
-        true,
-      )
-      if (sent) void navigateTo(buildUrl(AFTERSALE_DETAIL, { id: orderId }))
-    } finally {
-      picking = false
+    if (purpose === 'select') return await createOrder(row)
+    if (purpose === 'orderSelect') {
+      if (await askServer('user.order_address', { ids: orderId, ...orderAddressOf(row) }, true))
+        void navigateTo(orderDetail(orderId, current))
+      return
     }
-  }
+    if (purpose === 'entSelect') {
+      const record = entrustAddressOf(row)
+      const sent = snType
+        ? await askServer('user.collectionEntrustUserDel', { ids: orderId, back_info: record }, true)
+        : await askServer('user.collectionEntrustAgree', { ids: orderId, type: 1, info: record }, true)
+      if (sent) void navigateTo(buildUrl(ENTRUST_DETAIL, { id: orderId, type: snType || undefined }))
+      return
+    }
+    const sent = await askServer(
+      'user.OrderAftersale_refund',
+      { ids: orderId, back_site_info: orderAddressOf(row), aftersale_status: 1 },
+      true,
+    )
+    if (sent) void navigateTo(buildUrl(AFTERSALE_DETAIL, { id: orderId }))
+  })
 
   return { title, purpose, rows, loaded, takeDraft, load, remove, openForm, pick }
 }

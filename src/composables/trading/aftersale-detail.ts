@@ -16,6 +16,7 @@ import { aftersaleDetailView, courierOf, emptyProofHistory, proofHistoryOf, type
 import { buildUrl, decodeQueryValue } from './query'
 import { AFTERSALE_DETAIL, backLinkOf, originOf, originQuery } from './tabs'
 import { receivingOf } from './order-detail'
+import { oneAtATime } from './one-at-a-time'
 
 /** The after-sale detail: loads the case, derives its blocks and runs the buttons. */
 export function useAftersaleDetail(query: Record<string, string>) {
@@ -90,7 +91,8 @@ export function useAftersaleDetail(query: Record<string, string>) {
 
   const formQuery = () => ({ ids: id, isReturn: '1', current: origin.current, list: origin.tabs ?? '' })
 
-  async function press(button: OrderButton): Promise<void> {
+  // one button at a time: a double tap asks once and sends once
+  const press = oneAtATime(async (button: OrderButton): Promise<void> => {
     const a = record.value
     if (!a) return
     switch (button.text) {
@@ -158,15 +160,15 @@ export function useAftersaleDetail(query: Record<string, string>) {
         void navigateTo(buildUrl('/pages/user/user-order/child/OrderRefundSuccess', { id }))
         return
     }
-  }
+  })
 
-  async function submitRefusal(): Promise<void> {
+  const submitRefusal = oneAtATime(async (): Promise<void> => {
     const text = refusal.value.text.trim()
     if (!text) return toast('请填写驳回退货原因')
     if (!(await askServer('user.OrderAftersale_refund', { ids: id, msg: text, aftersale_status: 2 }, true))) return
     refusal.value = { show: false, text: '' }
     reload()
-  }
+  })
 
   return {
     record,

@@ -25,6 +25,7 @@ import {
   entrustRowButton,
   isStaffView,
 } from './entrust-rules'
+import { oneAtATime } from './one-at-a-time'
 
 export const ENTRUST_TABS: Array<{ id: string; name: string; type: EntrustFilter }> = [
   { id: 'all', name: '全部', type: 'all' },
@@ -118,7 +119,8 @@ export function useEntrustDetail(query: Record<string, string>) {
     proof.value = history
   }
 
-  async function press(button: OrderButton): Promise<void> {
+  // one button at a time: a double tap asks once and sends once
+  const press = oneAtATime(async (button: OrderButton): Promise<void> => {
     const e = record.value
     if (!e) return
     const status = Number(e.status)
@@ -175,15 +177,15 @@ export function useEntrustDetail(query: Record<string, string>) {
         )
         return
     }
-  }
+  })
 
-  async function submitRefusal(): Promise<void> {
+  const submitRefusal = oneAtATime(async (): Promise<void> => {
     const text = refusal.value.text.trim()
     if (!text) return toast('请输入驳回原因')
     if (!(await askServer('user.collectionEntrustAgree', { ids: id, type: 2, msg: text }, true))) return
     refusal.value = { show: false, text: '' }
     void navigateTo(buildUrl(ENTRUST_LIST, { pageType: '1' }))
-  }
+  })
 
   return {
     record,

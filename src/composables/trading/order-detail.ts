@@ -24,6 +24,7 @@ import {
 } from './order-rules'
 import { buildUrl, decodeQueryValue } from './query'
 import { ORDER_DETAIL, backLinkOf, originOf, originQuery } from './tabs'
+import { oneAtATime } from './one-at-a-time'
 
 export const DETAIL_TOAST_MS = 5000
 const say = (text: unknown) => toast(text, DETAIL_TOAST_MS)
@@ -63,7 +64,6 @@ export function useOrderDetail(query: Record<string, string>) {
   const courier = ref<Courier>({ status: '', text: '' })
   const proof = ref<ProofHistory>(emptyProofHistory())
   const secondsLeft = ref(0)
-  const pay = reactive({ show: false, choice: '' as '' | PaymentRequest['type'], busy: false })
   const priceBox = reactive({ show: false, amount: '' })
 
   const role = computed(() => (record.value?.is_self ? '买家' : '卖家'))
@@ -118,7 +118,8 @@ export function useOrderDetail(query: Record<string, string>) {
 
   const formQuery = () => ({ ids: id, current: origin.current, list: origin.tabs ?? '' })
 
-  async function press(button: OrderButton): Promise<void> {
+  // one button at a time: a double tap asks once and sends once
+  const press = oneAtATime(async (button: OrderButton): Promise<void> => {
     const o = record.value
     if (!o) return
     switch (button.text) {
@@ -192,38 +193,33 @@ export function useOrderDetail(query: Record<string, string>) {
         )
         return
     }
-  }
+  })
 
-  async function confirmPayment(): Promise<void> {
-    if (pay.busy) return
+  const confirmPayment = oneAtATime(async (): Promise<void> => {
     if (!pay.choice) {
       say('请选择支付方式')
       return
     }
-    pay.busy = true
-    try {
-      const body: PaymentRequest = { ids: id, type: pay.choice }
-      const reply = await askServer('user.order_alipay', body, true, DETAIL_TOAST_MS)
-      if (!reply) return
-      const paid = await requestPayment({ provider: reply.data?.type, orderInfo: reply.data?.pay })
-      if (!paid) {
-        say('支付失败')
-        return
-      }
-      say('支付成功')
-      pay.show = false
-      reload()
-    } finally {
-      pay.busy = false
+    const body: PaymentRequest = { ids: id, type: pay.choice }
+    const reply = await askServer('user.order_alipay', body, true, DETAIL_TOAST_MS)
+    if (!reply) return
+    const paid = await requestPayment({ provider: reply.data?.type, orderInfo: reply.data?.pay })
+    if (!paid) {
+      say('支付失败')
+      return
     }
-  }
+    say('支付成功')
+    pay.show = false
+    reload()
+  })
+  const pay = reactive({ show: false, choice: '' as '' | PaymentRequest['type'], busy: confirmPayment.busy })
 
   function closePayment(): void {
     pay.show = false
     pay.choice = ''
   }
 
-  async function submitPrice(): Promise<void> {
+  const submitPrice = oneAtATime(async (): Promise<void> => {
     const amount = String(priceBox.amount ?? '').trim()
     if (!amount) {
       say('请输入要修改的金额')
@@ -237,7 +233,7 @@ export function useOrderDetail(query: Record<string, string>) {
     if (!(await askServer('user.order_price', { ids: id, price }, true, DETAIL_TOAST_MS))) return
     priceBox.show = false
     reload()
-  }
+  })
 
   return {
     id,

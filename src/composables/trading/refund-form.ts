@@ -5,6 +5,7 @@ import { askServer } from './fetch-rows'
 import { buildUrl, decodeQueryValue, parseQueryJson } from './query'
 import { ORDER_DETAIL } from './tabs'
 import { toast } from './actions'
+import { oneAtATime } from './one-at-a-time'
 
 export const REFUND_REASONS = [
   { value: '未按约定时间发货', label: '未按约定时间发货' },
@@ -56,28 +57,21 @@ export function useRefundForm(query: Record<string, string>) {
     amount: String(goods.totalPrice ?? ''),
     description: '',
   })
-  const state = reactive({ busy: false })
-
-  async function submit(): Promise<void> {
-    if (state.busy) return
+  const submit = oneAtATime(async (): Promise<void> => {
     const problem = refundCheck(entries, goods.totalPrice)
     if (problem) return toast(problem)
-    state.busy = true
-    try {
-      const reply = await askServer('user.order_aftersale', {
-        ids: Number(ids),
-        type: Number(entries.type),
-        dispatch_status: Number(entries.dispatch),
-        refund: entries.reason,
-        msg: entries.description,
-        price: entries.amount,
-      })
-      if (reply)
-        void navigateTo(buildUrl(ORDER_DETAIL, { id: ids, current, TabBarList: tabs ? JSON.stringify(tabs) : 'null' }))
-    } finally {
-      state.busy = false
-    }
-  }
+    const reply = await askServer('user.order_aftersale', {
+      ids: Number(ids),
+      type: Number(entries.type),
+      dispatch_status: Number(entries.dispatch),
+      refund: entries.reason,
+      msg: entries.description,
+      price: entries.amount,
+    })
+    if (reply)
+      void navigateTo(buildUrl(ORDER_DETAIL, { id: ids, current, TabBarList: tabs ? JSON.stringify(tabs) : 'null' }))
+  })
+  const state = reactive({ busy: submit.busy })
 
   return { goods, entries, state, submit }
 }

@@ -11,6 +11,7 @@ import { askServer } from './fetch-rows'
 import { buildUrl, decodeQueryValue, parseQueryJson } from './query'
 import { AFTERSALE_DETAIL, ORDER_DETAIL } from './tabs'
 import { ENTRUST_DETAIL } from './entrust-rules'
+import { oneAtATime } from './one-at-a-time'
 
 export type VoucherForm = 'shipping' | 'receipt'
 
@@ -85,7 +86,6 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
     exp_sn: '',
     pictures: [] as Array<PickedFile & { url?: string }>,
     video: null as PickedVideo | null,
-    busy: false,
   })
 
   /** The grid's list; every change drops the pictures over the size limit. */
@@ -116,13 +116,12 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
     if (confirm) state.video = null
   }
 
-  async function submit(): Promise<void> {
+  const submit = oneAtATime(async (): Promise<void> => {
     const endpoint = voucherEndpoint(form, kind, side)
-    if (!endpoint || state.busy) return
+    if (!endpoint) return
     if (form === 'shipping' && !state.exp_sn.trim()) return toast('请输入寄货单号')
     if (!state.pictures.length) return toast('请至少上传1张图片')
     if (!state.video) return toast('请上传视频')
-    state.busy = true
     const loading = showLoading({ title: '上传中...' })
     try {
       let media: { images: string; video: string }
@@ -140,9 +139,8 @@ export function useVoucherForm(form: VoucherForm, query: Record<string, string>)
       if (reply) void navigateTo(afterVoucherUrl(kind, isReturn, ids, list, current))
     } finally {
       loading.hide()
-      state.busy = false
     }
-  }
+  })
 
   return { state, kind, side, pictures, pickVideo, dropVideo, submit }
 }
