@@ -234,28 +234,10 @@ test.describe('the road of a purchase', () => {
     await expect(offer).toContainText('交易方式：买断')
     const orderSn = await buyOffer(buyer)
     await expect(topPage(buyer).getByText('江苏省苏州市姑苏区人民路200号')).toBeVisible()
-    const orderId = new URL(buyer.url().replace('#/', '')).searchParams.get('id')
     await pay(buyer)
 
-    // staff follow the order from its notice but act on it in the platform's own back office,
-    // which ships the piece; the detail shows them the state without buttons
-    await openFromNotice(staff, orderSn, '买家已付款，请尽快发货')
-    await expect(stateWord(staff)).toHaveText('待发货')
-    await expect(topPage(staff).getByRole('button', { name: '发货' })).toHaveCount(0)
-    const backOffice = (
-      await (await staff.request.post('/standin/session', { data: { mobile: accounts.staff } })).json()
-    ).data
-    const shipped = await staff.request.post('/api/community.order/send', {
-      headers: { 'app-token': backOffice.token },
-      data: {
-        ids: orderId,
-        exp_sn: 'SF2026000192',
-        images: '/static/images/order/dfh.png',
-        video: '/static/videos/standin-0.webm',
-      },
-    })
-    expect((await shipped.json()).code).toBe(0)
-
+    // the staff member who offered the piece sold it: he ships it like any seller
+    await ship(staff, orderSn)
     await receive(buyer, orderSn)
     await openFromNotice(staff, orderSn, '买家已确认收货，交易完成')
     await expect(stateWord(staff)).toHaveText('已完成')

@@ -50,6 +50,50 @@ async function api(page: Page, token: string, path: string, body: unknown) {
   return res.json()
 }
 
+const ADDRESS = {
+  consignee: '王小翠',
+  mobile: '13800000001',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '福田区',
+  address: '华强北路1001号',
+}
+
+/** An order of the buyer's, made from a draft and paid through the provider's notice. */
+async function paidOrder(page: Page, token: string, path: string, draft: Record<string, unknown>): Promise<number> {
+  const created = await api(page, token, path, { pay_type: '', ...ADDRESS, ...draft })
+  expect(created.code).toBe(0)
+  const signed = await api(page, token, '/pays/pay', { ids: created.data.id, type: 'alipay' })
+  expect((await (await page.request.post('/standin/pay', { data: { pay: signed.data.pay } })).json()).code).toBe(0)
+  return created.data.id
+}
+
+/** The refund form's three choices: a quality problem, refund only, and the goods' state. */
+async function chooseRefund(page: Page, goods: '未收到货' | '已收到货'): Promise<void> {
+  for (const [line, choice] of [
+    ['退款原因', '产品质量问题'],
+    ['退款类型', '仅退款'],
+    ['货物状态', goods],
+  ]) {
+    await page.locator('.van-cell').filter({ hasText: line }).click()
+    await page.locator('.van-picker-column__item').filter({ hasText: choice }).click()
+    await page.locator('.van-picker__confirm').click()
+  }
+}
+
+/** Requests to an endpoint path, counted from now on. */
+function counted(page: Page, path: string): { readonly count: number } {
+  let count = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/api${path}`)) count++
+  })
+  return {
+    get count() {
+      return count
+    },
+  }
+}
+
 test('an address is added to the book', async ({ page }) => {
   await openSignedIn(page, accounts.certified)
   await menu(page, '地址管理')
@@ -66,11 +110,17 @@ test('an address is added to the book', async ({ page }) => {
 })
 
 test('a chat offer becomes an order that is paid, shipped with a voucher, proved and received', async ({ page }) => {
-  await openSignedIn(page, accounts.certified)
+  const buyer = await openSignedIn(page, accounts.certified)
   await page.getByText('消息', { exact: true }).last().click()
   await page.getByTestId('conversation').filter({ hasText: '腾冲老李翡翠' }).click()
   await confirmDialog(page)
-  await page.getByRole('button', { name: '购买' }).last().click()
+  const offer = page
+    .locator('.c-commodity')
+    .filter({ has: page.getByRole('button', { name: '购买' }) })
+    .last()
+  const offered = (await offer.locator('b').innerText()).trim()
+  expect(offered).toMatch(/^￥\d+$/)
+  await offer.getByRole('button', { name: '购买' }).click()
   await expect(page).toHaveURL(/user-site\/index/)
   await page.locator('.site-row').first().click()
   await expect(page.getByText('确定要选择该地址吗？')).toBeVisible()
@@ -78,11 +128,29 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
 
   await expect(stateWord(page)).toHaveText('待付款')
   await page.getByRole('button', { name: '去支付' }).click()
+  // the sheet asks for the order's amount: the seller's offer
+  await expect(page.locator('.pay__price')).toHaveText(offered)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expectToast(page, '请选择支付方式')
   await page.getByText('支付宝支付').click()
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('演示环境 · 模拟支付宝')).toBeVisible()
+  await expect(page.locator('.sp-amount')).toHaveText(offered)
+  // broken off at the provider: nothing is paid, the sheet stays for another try
+  await page.getByRole('button', { name: '取消支付' }).click()
+  await expectToast(page, '支付失败')
+  await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
+  await expect(page.getByRole('button', { name: '确认支付' })).toBeHidden()
+  const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id')
+  expect((await api(page, buyer.token, '/community.order/details', { ids: orderId })).data.status).toBe(0)
+  await expect(stateWord(page)).toHaveText('待付款')
+  await page.getByRole('button', { name: '去支付' }).click()
+  await page.getByText('支付宝支付').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
   await page.getByRole('button', { name: '确认付款' }).click()
   await expect(stateWord(page)).toHaveText('待发货')
   const orderSn = (
@@ -128,37 +196,14 @@ test('a chat offer becomes an order that is paid, shipped with a voucher, proved
 test('a refund application is agreed by the seller and shows its result', async ({ page }) => {
   const buyer = await openSignedIn(page, accounts.certified)
   // an order from the seller's seeded chat offer, paid through the provider's notice
-  const draft = {
-    price: '26800',
-    goods_id: 2008,
-    self_id: 3,
-    pay_type: '',
-    consignee: '王小翠',
-    mobile: '13800000001',
-    province_name: '广东省',
-    city_name: '深圳市',
-    area_name: '福田区',
-    address: '华强北路1001号',
-  }
-  const created = await api(page, buyer.token, '/community.order/add', draft)
-  expect(created.code).toBe(0)
-  const signed = await api(page, buyer.token, '/pays/pay', { ids: created.data.id, type: 'alipay' })
-  expect((await (await page.request.post('/standin/pay', { data: { pay: signed.data.pay } })).json()).code).toBe(0)
+  const ids = await paidOrder(page, buyer.token, '/community.order/add', { price: '26800', goods_id: 2008, self_id: 3 })
 
   await menu(page, '待发货')
   await page.locator('.order-row:visible').first().click()
   await page.getByRole('button', { name: '退款' }).click()
   await page.getByRole('button', { name: '提交申请' }).click()
   await expectToast(page, '请选择退款原因')
-  for (const [row, choice] of [
-    ['退款原因', '产品质量问题'],
-    ['退款类型', '仅退款'],
-    ['货物状态', '未收到货'],
-  ]) {
-    await page.locator('.van-cell').filter({ hasText: row }).click()
-    await page.locator('.van-picker-column__item').filter({ hasText: choice }).click()
-    await page.locator('.van-picker__confirm').click()
-  }
+  await chooseRefund(page, '未收到货')
   await page.getByPlaceholder('请填写描述，有助于平台更好的处理交易问题。').fill('一直没有发货')
   const amount = page.getByRole('spinbutton', { name: '退款金额' })
   await expect(amount).toHaveValue('26800')
@@ -170,7 +215,7 @@ test('a refund application is agreed by the seller and shows its result', async 
   const applied = page.waitForRequest((r) => r.url().endsWith('/api/community.OrderAftersale/aftersale'))
   await page.getByRole('button', { name: '提交申请' }).click()
   expect((await applied).postDataJSON()).toMatchObject({
-    ids: created.data.id,
+    ids,
     type: 2,
     dispatch_status: 0,
     refund: '产品质量问题',
@@ -191,6 +236,117 @@ test('a refund application is agreed by the seller and shows its result', async 
   await expect(seller.getByText('退款成功', { exact: true }).first()).toBeVisible()
   await expect(seller.getByText('退回到支付宝')).toBeVisible()
   await seller.context().close()
+})
+
+test('staff who sold a piece ship it and answer its refund; the sold list offers what the details do', async ({
+  page,
+}) => {
+  const buyer = await openSignedIn(page, accounts.certified)
+  // the buyer's order of a mall piece that staff offered at its listed price (purchase-road walks the chat)
+  const ids = await paidOrder(page, buyer.token, '/shop.order/create', {
+    price: '27300',
+    goods_id: 2002,
+    self_id: 9,
+    type: 0,
+    user_id: buyer.id,
+    payment_method: 1,
+  })
+
+  const staff = await secondUser(page.context(), accounts.staff)
+  await menu(staff, '我卖出的')
+  const row = staff.locator('.order-row:visible').filter({ hasText: '转卖价：￥27300元' }).first()
+  await expect(row.getByRole('button')).toHaveText(['取消订单', '去发货'])
+  await row.click()
+  await expect(stateWord(staff)).toHaveText('待发货')
+  await expect(staff.locator('.od-bottom:visible').getByRole('button')).toHaveText(['取消订单', '发货'])
+  await staff.getByRole('button', { name: '发货' }).click()
+  await staff.getByPlaceholder('平台只支持顺丰快递，如发其他快递，出现问题后果自负。').fill('SF2026000009')
+  await attachVoucher(staff)
+  await staff.getByRole('button', { name: '确认发货' }).click()
+  await expect(stateWord(staff)).toHaveText('待收货')
+
+  // the buyer asks for his money back
+  await menu(page, '待收货')
+  await page.locator('.order-row:visible').filter({ hasText: '糯冰种晴水手镯' }).first().click()
+  await expect(stateWord(page)).toHaveText('待收货')
+  await page.getByRole('button', { name: '退款' }).click()
+  await chooseRefund(page, '已收到货')
+  await page.getByPlaceholder('请填写描述，有助于平台更好的处理交易问题。').fill('有一道裂纹')
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(stateWord(page)).toHaveText('售后中')
+
+  await staff.locator('.od-top__back:visible').click()
+  await expect(row.getByRole('button')).toHaveText(['去处理'])
+  await row.click()
+  await expect(staff.locator('.as-bar__title:visible')).toHaveText('退款申请')
+  await expect(staff.locator('.as-bottom:visible').getByRole('button')).toHaveText(['联系买家', '不同意', '同意'])
+  await staff.getByRole('button', { name: '同意', exact: true }).click()
+  await confirmDialog(staff)
+  await expect(stateWord(staff)).toHaveText('已完成')
+  await expect(staff.getByRole('button', { name: '查看退款详情' })).toBeVisible()
+  // a refund-only case has no vouchers of its own: no empty 历史凭证 panel
+  await expect(staff.getByText('历史凭证').filter({ visible: true })).toHaveCount(0)
+  await staff.context().close()
+
+  // the buyer finds the case finished and refunded
+  await page.locator('.od-top__back:visible').click()
+  await page.getByRole('tab', { name: /退款退货/ }).click()
+  await page.locator('.order-row:visible').filter({ hasText: '糯冰种晴水手镯' }).first().click()
+  await expect(stateWord(page)).toHaveText('已完成')
+  await expect(page.getByRole('button', { name: '查看退款详情' })).toBeVisible()
+  await expect(page.getByText('历史凭证').filter({ visible: true })).toHaveCount(0)
+  expect((await api(page, buyer.token, '/community.order/details', { ids })).data.aftersale).toMatchObject({
+    aftersale_status: 3,
+    refund_status: 1,
+  })
+})
+
+test('a double tap on 提交 of a refusal refuses once', async ({ page }) => {
+  const buyer = await openSignedIn(page, accounts.certified)
+  const ids = await paidOrder(page, buyer.token, '/community.order/add', { price: '26800', goods_id: 2008, self_id: 3 })
+  const applied = await api(page, buyer.token, '/community.OrderAftersale/aftersale', {
+    ids,
+    type: 2,
+    dispatch_status: 0,
+    refund: '未按约定时间发货',
+    msg: '一直没有发货',
+    price: '100',
+  })
+  expect(applied.code).toBe(0)
+
+  const seller = await secondUser(page.context(), accounts.seller)
+  const refusals = counted(seller, '/community.OrderAftersale/refund')
+  await menu(seller, '我卖出的')
+  await seller.locator('.order-row:visible').first().click()
+  await seller.getByRole('button', { name: '不同意' }).click()
+  await seller.getByPlaceholder('请填写驳回原因').fill('已按约定发货')
+  await seller.locator('.refusal__submit').dblclick()
+  await expect(stateWord(seller)).toHaveText('已拒绝')
+  expect(refusals.count).toBe(1)
+  await expect(seller.getByText('售后单状态已变化')).toHaveCount(0)
+  await seller.context().close()
+
+  // a consignment refused by staff
+  const free = (await api(page, buyer.token, '/community.order/sale', {})).data.find((r: { sale: number }) => !r.sale)
+  const asked = await api(page, buyer.token, '/community.entrust/add', {
+    phone: '13800000001',
+    price: '9000',
+    goods_id: free.id,
+  })
+  expect(asked.code).toBe(0)
+  const staff = await secondUser(page.context(), accounts.staff)
+  const entrustRefusals = counted(staff, '/community.entrust/agree')
+  await menu(staff, '委托我的')
+  await staff.getByRole('tab', { name: '申请中' }).click()
+  await staff.getByRole('button', { name: '去处理' }).first().click()
+  await expect(staff.locator('.od-facts__data:visible', { hasText: `WT${asked.data.id}` })).toBeVisible()
+  await staff.getByRole('button', { name: '不通过' }).click()
+  await staff.getByPlaceholder('请填写驳回原因').fill('暂不接受该品类')
+  await staff.locator('.refusal__submit').dblclick()
+  await expect(staff).toHaveURL(/user-entrust\/index\?pageType=1/)
+  expect(entrustRefusals.count).toBe(1)
+  await expect(staff.getByText('委托单状态已变化')).toHaveCount(0)
+  await staff.context().close()
 })
 
 test('staff create an order by hand', async ({ page }) => {
