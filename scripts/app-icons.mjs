@@ -1,27 +1,44 @@
-// Draws the phone app's launcher icons and splash pictures (the jade bangle of the logo) into the
-// native projects, at the sizes the projects already hold, and the web page's icon. Run after
-// changing the look:
+// Draws the phone app's launcher icons, notification icon and splash pictures (the jade bangle of
+// the logo) into the native projects, at the sizes the projects already hold, and the web page's
+// icon. Run after changing the look:
 //   node scripts/app-icons.mjs
 import fs from 'node:fs'
 import path from 'node:path'
 import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
+import { NOTIFICATION_ICON_SIZES } from './native-project.mjs'
 
 const GOLD = '#e0c374'
 const JADE = '#5ca078'
 const TEXT = '#c9a75a'
 
-/** The bangle centred at (cx, cy) with outer radius r, as in the logo (ring 78 to 46 of 118). */
-function bangle(cx, cy, r) {
+/** The ring and its shine for a bangle centred at (cx, cy) with outer radius r, as in the logo (ring 78 to 46 of 118). */
+function bangleShape(cx, cy, r) {
   const inner = (r * 46) / 78
-  const mid = (r + inner) / 2
   const shine = r - (r - inner) * 0.22
   const a0 = (200 * Math.PI) / 180
   const a1 = (262 * Math.PI) / 180
   const p = (a) => `${(cx + shine * Math.cos(a)).toFixed(2)} ${(cy + shine * Math.sin(a)).toFixed(2)}`
+  return {
+    ring: (stroke, extra = '') =>
+      `<circle cx="${cx}" cy="${cy}" r="${(r + inner) / 2}" fill="none" stroke="${stroke}" stroke-width="${r - inner}"${extra}/>`,
+    shine: (stroke) =>
+      `<path d="M ${p(a0)} A ${shine} ${shine} 0 0 1 ${p(a1)}" fill="none" stroke="${stroke}" stroke-width="${(r - inner) * 0.18}" stroke-linecap="round"/>`,
+  }
+}
+
+function bangle(cx, cy, r) {
+  const { ring, shine } = bangleShape(cx, cy, r)
+  return ring(JADE) + shine('rgba(255,255,255,0.45)')
+}
+
+/** The status bar shows only a picture's alpha: a white ring with the shine cut out of it. */
+function monochromeBangle(cx, cy, r) {
+  const { ring, shine } = bangleShape(cx, cy, r)
   return (
-    `<circle cx="${cx}" cy="${cy}" r="${mid}" fill="none" stroke="${JADE}" stroke-width="${r - inner}"/>` +
-    `<path d="M ${p(a0)} A ${shine} ${shine} 0 0 1 ${p(a1)}" fill="none" stroke="rgba(255,255,255,0.45)" stroke-width="${(r - inner) * 0.18}" stroke-linecap="round"/>`
+    // the mask spans the whole picture: by default it would clip the ring's stroke
+    `<mask id="shine" maskUnits="userSpaceOnUse" x="0" y="0" width="${cx * 2}" height="${cy * 2}"><rect width="${cx * 2}" height="${cy * 2}" fill="#fff"/>${shine('#000')}</mask>` +
+    ring('#fff', ' mask="url(#shine)"')
   )
 }
 
@@ -36,6 +53,8 @@ const kinds = {
     svg(w, h, `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${GOLD}"/>${bangle(w / 2, h / 2, w * 0.33)}`),
   // the adaptive icon's foreground: only its middle 66 of 108 units is sure to show
   foreground: (w, h) => svg(w, h, bangle(w / 2, h / 2, w * 0.22)),
+  // the notification icon: 24 dp with 2 dp of room around it
+  status: (w, h) => svg(w, h, monochromeBangle(w / 2, h / 2, (w * 10) / 24)),
   splash: (w, h) => {
     const d = Math.min(w, h) * 0.22
     const cy = h / 2 - d * 0.35
@@ -50,11 +69,13 @@ const kinds = {
 }
 
 const res = 'android/app/src/main/res'
+// the name that capacitor.config.ts and the Android manifest give the notification icon
+const NOTIFICATION_ICON = 'ic_stat_kelvaro'
 const targets = [
   ...fs.readdirSync(res).flatMap((dir) =>
     fs
       .readdirSync(path.join(res, dir))
-      .filter((f) => f.endsWith('.png'))
+      .filter((f) => f.endsWith('.png') && f !== `${NOTIFICATION_ICON}.png`)
       .map((f) => {
         const kind =
           f === 'splash.png'
@@ -67,6 +88,11 @@ const targets = [
         return { file: path.join(res, dir, f), kind }
       }),
   ),
+  ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, side]) => ({
+    file: path.join(res, `drawable-${density}`, `${NOTIFICATION_ICON}.png`),
+    kind: 'status',
+    size: { w: side, h: side },
+  })),
   { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', kind: 'square' },
   // the web page's icon: small, as a browser shows it, since it is fetched with the first page
   { file: 'public/static/images/favicon.png', kind: 'round', size: { w: 48, h: 48 } },
@@ -86,11 +112,12 @@ const browser = await chromium.launch({ executablePath })
 const page = await browser.newPage()
 for (const { file, kind, size } of targets) {
   const { w, h } = size ?? sizeOf(file)
+  fs.mkdirSync(path.dirname(file), { recursive: true })
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${kinds[kind](w, h)}</body></html>`)
   await page.screenshot({
     path: file,
-    omitBackground: kind === 'foreground' || kind === 'round',
+    omitBackground: kind === 'foreground' || kind === 'round' || kind === 'status',
     clip: { x: 0, y: 0, width: w, height: h },
   })
   console.log(file)
