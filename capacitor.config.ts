@@ -26,6 +26,9 @@ const config: CapacitorConfig = {
     },
     SystemBars: {
       initialViewportFitValueHint: 'cover',
+      // the layout reads the --safe-area-inset-* values this sets: older Android web views get
+      // env(safe-area-inset-*) wrong
+      insetsHandling: 'css',
     },
     StatusBar: {
       style: 'LIGHT',
@@ -33,6 +36,11 @@ const config: CapacitorConfig = {
     },
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    LocalNotifications: {
+      // the status bar shows only the shape of a picture: the white bangle, tinted gold in the list
+      smallIcon: 'ic_stat_kelvaro',
+      iconColor: '#E0C374',
     },
   },
 }

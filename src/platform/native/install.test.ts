@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 // every plugin the phone app installs, answering as a phone would
@@ -6,6 +7,7 @@ const plugins = vi.hoisted(() => ({
   hide: vi.fn(async () => undefined),
   setStyle: vi.fn(async () => undefined),
   listener: async () => ({ remove: async () => undefined }),
+  createChannel: vi.fn(async () => undefined),
 }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', convertFileSrc: (u: string) => u } }))
 vi.mock('@capacitor/preferences', () => ({
@@ -37,7 +39,9 @@ vi.mock('@capacitor/filesystem', () => ({ Directory: {}, Filesystem: {} }))
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: { addListener: plugins.listener, register: vi.fn() },
 }))
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { addListener: plugins.listener } }))
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: { addListener: plugins.listener, createChannel: plugins.createChannel },
+}))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }))
 vi.mock('@capacitor/status-bar', () => ({ Style: { Light: 'LIGHT' }, StatusBar: { setStyle: plugins.setStyle } }))
 
@@ -65,6 +69,13 @@ describe('starting inside the phone app', () => {
     pageRendered()
     await vi.waitFor(() => expect(plugins.hide).toHaveBeenCalledTimes(1))
     expect(document.getElementById('splash')).toBeNull()
+  })
+
+  it('makes the notification channel that the Android manifest names as pushes’ default', async () => {
+    await installNative()
+    const manifest = fs.readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')
+    const pushDefault = /default_notification_channel_id"\s+android:value="([^"]+)"/.exec(manifest)?.[1]
+    expect(plugins.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: pushDefault }))
   })
 
   it('an Android build without the maker’s Firebase file never registers for push', async () => {

@@ -5,7 +5,7 @@ import { installPushAdapter } from '../push'
 import { installCaptureAdapter } from '../capture'
 import { preferencesBackend } from './storage'
 import { nativeDevice } from './device'
-import { nativePush } from './push'
+import { createNotificationChannel, nativePush } from './push'
 import { documentFolder } from './capture'
 import { installAppEvents } from './app'
 import { installScreen } from './screen'
@@ -21,6 +21,7 @@ export async function installNative(): Promise<void> {
     const [backend] = await Promise.all([preferencesBackend(), installAppEvents()])
     useStorageBackend(backend)
     installDeviceAdapter(nativeDevice(platform))
+    if (platform === 'android') createNotificationChannel()
     // an Android build without the maker's Firebase file cannot register
     installPushAdapter(nativePush(platform !== 'android' || import.meta.env.VITE_ANDROID_PUSH === '1'))
     installCaptureAdapter(documentFolder)

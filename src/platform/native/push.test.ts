@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 import { server } from '../../test/setup'
 
+type Events = ReturnType<typeof import('../../test/plugins').pluginEvents>
 const plugins = vi.hoisted(() => ({
   push: {
     checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
@@ -15,7 +16,10 @@ const plugins = vi.hoisted(() => ({
     schedule: vi.fn(async () => ({ notifications: [] })),
     removeAllDeliveredNotifications: vi.fn(async () => undefined),
   },
-  events: { push: null as any, local: null as any },
+  events: {
+    push: null as unknown as Events,
+    local: null as unknown as Events,
+  },
 }))
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
@@ -50,8 +54,9 @@ const feedback = vi.hoisted(() => ({
 }))
 vi.mock('../feedback', () => feedback)
 
+import type { ScheduleOptions } from '@capacitor/local-notifications'
 import { pluginEvents } from '../../test/plugins'
-import { nativePush, PUSH_REFUSED, PUSH_UNSUPPORTED } from './push'
+import { NOTIFICATION_CHANNEL, nativePush, PUSH_REFUSED, PUSH_UNSUPPORTED } from './push'
 import { clearNotifications, getClientInfo, installPushAdapter, onPushClick, onPushReceive } from '../push'
 import { handlePushClick, handlePushReceive } from '../../app/launch'
 import { bindSessionToRequests, pinia, useUserStore } from '../../store'
@@ -67,7 +72,7 @@ function install(registrable = true) {
 }
 // the push service answers a registration with this token
 const answerWith = (token: string) =>
-  plugins.push.register.mockImplementation(async () => plugins.events.push.fire('registration', { value: token }))
+  plugins.push.register.mockImplementation(async () => void plugins.events.push.fire('registration', { value: token }))
 
 beforeEach(() => install())
 afterEach(() => {
@@ -126,8 +131,8 @@ describe('the client id', () => {
     [
       'the push service refuses',
       () =>
-        plugins.push.register.mockImplementation(async () =>
-          plugins.events.push.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
+        plugins.push.register.mockImplementation(
+          async () => void plugins.events.push.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
         ),
       'SERVICE_NOT_AVAILABLE',
       true,
@@ -139,8 +144,8 @@ describe('the client id', () => {
   })
 
   it('after a refused registration the next session start registers again', async () => {
-    plugins.push.register.mockImplementationOnce(async () =>
-      plugins.events.push.fire('registrationError', { error: 'TIMEOUT' }),
+    plugins.push.register.mockImplementationOnce(
+      async () => void plugins.events.push.fire('registrationError', { error: 'TIMEOUT' }),
     )
     await expect(getClientInfo()).rejects.toEqual({ errMsg: 'TIMEOUT' })
     answerWith('fcm-token-4')
@@ -165,11 +170,12 @@ describe('notifications', () => {
   it('a pass-through message is posted as a local notification whose tap opens its page', async () => {
     plugins.events.push.fire('pushNotificationReceived', passThrough)
     await vi.waitFor(() => expect(plugins.local.schedule).toHaveBeenCalled())
-    const [posted] = (plugins.local.schedule.mock.calls[0] as any)[0].notifications
+    const [posted] = (plugins.local.schedule.mock.calls[0] as unknown as [ScheduleOptions])[0].notifications
     expect(posted).toMatchObject({
       title: '订单通知',
       body: '您的订单已发货',
       extra: { payload: JSON.stringify({ url: '/pages/user/user-order/index', isPush: false }) },
+      channelId: NOTIFICATION_CHANNEL.id,
     })
     expect(Number.isInteger(posted.id)).toBe(true)
     plugins.events.local.fire('localNotificationActionPerformed', { actionId: 'tap', notification: posted })

@@ -3,6 +3,16 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import type { PushAdapter, PushMessage } from '../push'
 
 export const PUSH_UNSUPPORTED = '当前设备不支持推送'
+
+/** Android's channel for the app's notifications; pushes shown by the system default to it too (AndroidManifest.xml). */
+export const NOTIFICATION_CHANNEL = { id: 'messages', name: '消息通知' }
+
+/** Made at every start on Android (making it again changes nothing), so a push finds it. */
+export function createNotificationChannel(): void {
+  LocalNotifications.createChannel(NOTIFICATION_CHANNEL).catch((err) =>
+    console.warn('[push] notification channel not made', err),
+  )
+}
 export const PUSH_REFUSED = '未开启通知权限，将收不到消息通知'
 
 type Waiter = { resolve: (info: { clientid: string }) => void; reject: (failure: { errMsg: string }) => void }
@@ -66,7 +76,15 @@ export function nativePush(registrable: boolean): PushAdapter {
         if (display !== 'granted') return
         await LocalNotifications.schedule({
           // no sound named: the system's own
-          notifications: [{ id: nextId++, title: options.title ?? '', body: content, extra: { payload } }],
+          notifications: [
+            {
+              id: nextId++,
+              title: options.title ?? '',
+              body: content,
+              extra: { payload },
+              channelId: NOTIFICATION_CHANNEL.id,
+            },
+          ],
         })
       })().catch((err) => console.warn('[push] local notification not posted', err))
     },
