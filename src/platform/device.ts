@@ -1,3 +1,5 @@
+import { version as builtVersion } from '../../package.json'
+
 // Device information and small device services. The browser's own serve here; the phone
 // app installs its native ones at start (installDeviceAdapter).
 export interface SystemInfo {
@@ -16,9 +18,11 @@ export interface SystemInfo {
 }
 
 // A phone call goes out through the tel: address, which the phone app's shell hands to the
-// dialler as a browser does; the installed version is the one this code ships in.
+// dialler as a browser does.
 export interface DeviceAdapter {
   systemInfo(): Promise<SystemInfo>
+  /** the installed app's version: the phone app's own, read at start; the web build's from package.json */
+  appVersion(): string
   setClipboard(text: string): Promise<void>
   /** opens an address outside the app (the system browser, or the app a deep link names) */
   openURL(url: string): void
@@ -26,8 +30,8 @@ export interface DeviceAdapter {
   watchKeyboard(report: (height: number) => void): void
 }
 
-export const APP_VERSION = '2.0.8'
-export const APP_BUILD = 208
+/** The version this code was built as (package.json's, which the phone projects carry too). */
+export const APP_VERSION: string = builtVersion
 
 const DEVICE_ID_KEY = 'kx-device-id'
 
@@ -75,6 +79,7 @@ const browserDevice: DeviceAdapter = {
       ...windowInfo(),
     }
   },
+  appVersion: () => APP_VERSION,
   async setClipboard(text) {
     await navigator.clipboard.writeText(text)
   },
@@ -100,7 +105,7 @@ export function getSystemInfo(): Promise<SystemInfo> {
 }
 
 export function getAppVersion(): string {
-  return APP_VERSION
+  return adapter.appVersion()
 }
 
 export function setClipboardData(text: string): Promise<void> {

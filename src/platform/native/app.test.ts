@@ -3,14 +3,12 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const app = vi.hoisted(() => ({
-  events: null as any,
+  events: null as unknown as ReturnType<typeof import('../../test/plugins').pluginEvents>,
   minimizeApp: vi.fn(async () => undefined),
-  getLaunchUrl: vi.fn(async (): Promise<{ url: string } | undefined> => undefined),
 }))
 vi.mock('@capacitor/app', () => ({
   App: {
     minimizeApp: app.minimizeApp,
-    getLaunchUrl: app.getLaunchUrl,
     addListener: (e: string, fn: () => void) => app.events.addListener(e, fn),
   },
 }))
@@ -37,7 +35,6 @@ import { pluginEvents } from '../../test/plugins'
 import { installAppEvents, onBackButton } from './app'
 import {
   getCurrentPages,
-  getLaunchArgs,
   installHistory,
   installRoutes,
   navigateTo,
@@ -46,7 +43,6 @@ import {
   onShow,
   openBackLayer,
   reLaunch,
-  setLaunchArgs,
 } from '../runtime'
 import { resetRuntimeForTests } from '../runtime/stack'
 import PageStack from '../runtime/PageStack.vue'
@@ -82,18 +78,17 @@ async function pressBackKey() {
   await nextTick()
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   app.events = pluginEvents()
   backPresses.length = 0
   shown.length = 0
   resetRuntimeForTests()
   stack = mount(PageStack)
-  await installAppEvents()
+  installAppEvents()
 })
 afterEach(() => {
   stack.unmount()
   resetRuntimeForTests()
-  setLaunchArgs('')
   vi.clearAllMocks()
 })
 
@@ -150,21 +145,5 @@ describe('the app in the background', () => {
     app.events.fire('appStateChange', { isActive: true })
     await nextTick()
     expect(shown).toEqual(['detail:hide', 'detail:show'])
-  })
-})
-
-describe('opened from outside', () => {
-  it('the address the app was started with becomes the launch arguments', async () => {
-    app.getLaunchUrl.mockResolvedValueOnce({ url: 'com.kelvaro.client://open?id=1' })
-    await installAppEvents()
-    expect(getLaunchArgs()).toBe('com.kelvaro.client://open?id=1')
-  })
-
-  it('an address that brings the running app to the front is kept and announced', () => {
-    const announced = vi.fn()
-    window.addEventListener('kx-new-intent', announced, { once: true })
-    app.events.fire('appUrlOpen', { url: 'com.kelvaro.client://open?id=2' })
-    expect(getLaunchArgs()).toBe('com.kelvaro.client://open?id=2')
-    expect(announced).toHaveBeenCalled()
   })
 })

@@ -41,7 +41,7 @@ const API = 'http://localhost:3000/api'
 
 beforeEach(() => {
   plugins.keyboardEvents.reset()
-  installDeviceAdapter(nativeDevice('android'))
+  installDeviceAdapter(nativeDevice('android', '2.0.8'))
 })
 afterEach(() => vi.clearAllMocks())
 
@@ -83,7 +83,7 @@ describe('device services of the phone app', () => {
       operatingSystem: 'ios',
       osVersion: '17.4',
     })
-    installDeviceAdapter(nativeDevice('ios'))
+    installDeviceAdapter(nativeDevice('ios', '2.0.8'))
     expect(await getSystemInfo()).toMatchObject({ platform: 'ios', brand: 'Apple', system: 'iOS 17.4' })
     expect(plugins.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false })
   })

@@ -48,8 +48,8 @@ export function revealFocusedField(keyboardHeight: number): void {
   }
 }
 
-/** The phone's own device services. */
-export function nativeDevice(platform: string): DeviceAdapter {
+/** The phone's own device services; `version` is the installed app's. */
+export function nativeDevice(platform: string, version: string): DeviceAdapter {
   // no bar of arrows and 完成 over the iOS keyboard
   if (platform === 'ios') Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined)
   void Keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) =>
@@ -57,6 +57,7 @@ export function nativeDevice(platform: string): DeviceAdapter {
   )
   return {
     systemInfo,
+    appVersion: () => version,
     setClipboard: (text) => Clipboard.write({ string: text }),
     // a web view opens no second window, so the address goes to the system
     openURL(url) {

@@ -8,6 +8,7 @@ const plugins = vi.hoisted(() => ({
   setStyle: vi.fn(async () => undefined),
   listener: async () => ({ remove: async () => undefined }),
   createChannel: vi.fn(async () => undefined),
+  getInfo: vi.fn(async () => ({ name: 'Kelvaro', id: 'com.kelvaro.client', version: '2.1.0', build: '210' })),
 }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', convertFileSrc: (u: string) => u } }))
 vi.mock('@capacitor/preferences', () => ({
@@ -31,7 +32,7 @@ vi.mock('@capacitor/device', () => ({
     getLanguageTag: async () => ({ value: 'zh-CN' }),
   },
 }))
-vi.mock('@capacitor/app', () => ({ App: { getLaunchUrl: async () => undefined, addListener: plugins.listener } }))
+vi.mock('@capacitor/app', () => ({ App: { getInfo: plugins.getInfo, addListener: plugins.listener } }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }))
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { addListener: plugins.listener } }))
@@ -48,7 +49,8 @@ vi.mock('@capacitor/status-bar', () => ({ Style: { Light: 'LIGHT' }, StatusBar: 
 import { installNative } from './install'
 import { getStorageSync, localStorageBackend, useStorageBackend } from '../storage'
 import { getClientInfo } from '../push'
-import { getSystemInfo } from '../device'
+import { getAppVersion, getSystemInfo } from '../device'
+import { version as packageVersion } from '../../../package.json'
 import { pageRendered } from '../runtime/splash'
 
 afterEach(() => {
@@ -89,5 +91,21 @@ describe('starting inside the phone app', () => {
     await expect(installNative()).resolves.toBeUndefined()
     expect(getStorageSync('userInfo')).toEqual({ id: 6 })
     localStorage.clear()
+  })
+})
+
+describe('the installed version', () => {
+  // the browser's is the version the web build was made as; the phone app's is the installed app's own
+  it.each([
+    ['the installed app’s own', async () => undefined, '2.1.0'],
+    [
+      'unreadable: the one the web assets were built as',
+      () => plugins.getInfo.mockRejectedValueOnce(new Error('no')),
+      packageVersion,
+    ],
+  ])('inside the phone app: %s', async (_, arrange, shown) => {
+    await arrange()
+    await installNative()
+    expect(getAppVersion()).toBe(shown)
   })
 })

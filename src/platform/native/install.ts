@@ -7,7 +7,7 @@ import { preferencesBackend } from './storage'
 import { nativeDevice } from './device'
 import { createNotificationChannel, nativePush } from './push'
 import { documentFolder } from './capture'
-import { installAppEvents } from './app'
+import { installAppEvents, installedVersion } from './app'
 import { installScreen } from './screen'
 
 // Loaded only inside the phone app: the device services of the platform layer through the
@@ -18,9 +18,10 @@ export async function installNative(): Promise<void> {
   try {
     const platform = Capacitor.getPlatform()
     installScreen()
-    const [backend] = await Promise.all([preferencesBackend(), installAppEvents()])
+    installAppEvents()
+    const [backend, version] = await Promise.all([preferencesBackend(), installedVersion()])
     useStorageBackend(backend)
-    installDeviceAdapter(nativeDevice(platform))
+    installDeviceAdapter(nativeDevice(platform, version))
     if (platform === 'android') createNotificationChannel()
     // an Android build without the maker's Firebase file cannot register
     installPushAdapter(nativePush(platform !== 'android' || import.meta.env.VITE_ANDROID_PUSH === '1'))
