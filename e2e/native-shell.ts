@@ -135,3 +135,14 @@ export const nativeSettled = (page: Page) => page.evaluate(() => new Promise((r)
 /** What the app keeps in the phone's preferences. */
 export const shellPreferences = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('shell-preferences') ?? '{}'))
+
+/** The Android shell's own report of the system bars' room, as it writes it into the page. */
+export const reportSafeArea = (page: Page, top: number, bottom: number) =>
+  page.evaluate(
+    ([t, b]) => {
+      const style = document.documentElement.style
+      style.setProperty('--safe-area-inset-top', `${t}px`)
+      style.setProperty('--safe-area-inset-bottom', `${b}px`)
+    },
+    [top, bottom] as const,
+  )

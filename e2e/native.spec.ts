@@ -1,5 +1,12 @@
 import { test, expect, accounts } from './fixtures'
-import { fireNative, nativeCalls, nativeSettled, openInPhoneShell, shellPreferences } from './native-shell'
+import {
+  fireNative,
+  nativeCalls,
+  nativeSettled,
+  openInPhoneShell,
+  reportSafeArea,
+  shellPreferences,
+} from './native-shell'
 
 const HOME = /#\/pages\/index\/index/
 const called = (page: Parameters<typeof nativeCalls>[0], plugin: string, method: string) =>
@@ -97,5 +104,39 @@ test.describe('inside the phone app', () => {
       notification: posted,
     })
     await expect(page).toHaveURL(/#\/pages\/user\/user-order\/index/)
+  })
+
+  test('Android: the top and bottom bars keep clear of the system bars by what the shell reports, not by env()', async ({
+    page,
+  }) => {
+    const res = await page.request.post('/standin/session', { data: { mobile: accounts.certified } })
+    const record = (await res.json()).data
+    await page.addInitScript((r) => {
+      if (!sessionStorage.getItem('shell-preferences'))
+        sessionStorage.setItem('shell-preferences', JSON.stringify({ userInfo: JSON.stringify(r) }))
+    }, record)
+    await openInPhoneShell(page, 'android')
+    await page.goto('/')
+    await expect(page).toHaveURL(HOME)
+    // an older web view's env(safe-area-inset-*) is 0 here, as in this browser; the shell's values hold
+    await reportSafeArea(page, 32, 24)
+    const navbar = page.locator('.kx-navbar').first()
+    const tabbar = page.locator('.kx-tabbar')
+    await expect(navbar).toHaveCSS('padding-top', '32px')
+    await expect(tabbar).toHaveCSS('padding-bottom', '24px')
+    const bar = (await navbar.locator('.kx-navbar__inner').boundingBox())!
+    expect(bar.y).toBe(32)
+    // the build without the maker's push accounts says so at session start
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('当前设备不支持推送')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('android-safe-area.png') })
+
+    // so does a sheet of the control kit, over the navigation bar
+    await page.getByRole('button', { name: '发布笔记' }).click()
+    await page.getByRole('button', { name: '添加图片或视频' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet).toContainText('视频')
+    await expect(sheet).toHaveCSS('padding-bottom', '24px')
+    await page.screenshot({ path: test.info().outputPath('android-safe-area-sheet.png') })
   })
 })

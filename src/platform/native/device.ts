@@ -7,7 +7,7 @@ import { windowInfo, type DeviceAdapter, type SystemInfo } from '../device'
 /** The status bar's height as the page sees it: the top safe area that the pages pad by. */
 function safeAreaTop(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:var(--kx-safe-top)'
   document.body.appendChild(probe)
   const height = probe.getBoundingClientRect().height
   probe.remove()
