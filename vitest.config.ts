@@ -5,7 +5,7 @@ export default defineConfig((env) =>
   mergeConfig(typeof viteConfig === 'function' ? viteConfig({ ...env, command: 'build' }) : viteConfig, {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs'],
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,

@@ -1,11 +1,13 @@
 // The phone app's web assets: `node scripts/native.mjs sync` makes the production build and copies
-// it, with the plugin list, into android/ and ios/; `check` does the same and then checks the result.
+// it, with the plugin list, into android/ and ios/; `check` does the same and then checks the result
+// and what the stores need of both projects; `version x.y.z` raises the app's version everywhere.
 // Capacitor's CLI needs Node.js 22; where the machine's is older, the pinned Node.js 22 package in
 // tools/node22 runs it (Linux x64 only).
 import { spawnSync } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { setVersion, storeProblems } from './native-project.mjs'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const NODE22_DIR = path.join(root, 'tools/node22')
@@ -140,6 +142,7 @@ function check() {
     encoding: 'utf8',
   }).stdout.trim()
   if (drift) problems.push(`sync changed committed native files; commit them:\n${drift}`)
+  problems.push(...storeProblems(root))
 
   if (problems.length) {
     console.error('\nnative projects are out of step:\n  ' + problems.join('\n  '))
@@ -148,12 +151,23 @@ function check() {
   console.log(`\nnative projects in step: ${web.size} web files, plugins ${want.join(', ')}`)
 }
 
+function version(next) {
+  try {
+    const { version, build } = setVersion(root, next ?? '')
+    console.log(`version ${version} (build ${build}) in package.json, android/ and ios/`)
+  } catch (err) {
+    console.error(err.message)
+    process.exit(1)
+  }
+}
+
 const command = process.argv[2]
 if (command === 'sync') sync()
 else if (command === 'check') {
   sync()
   check()
-} else if (command !== undefined) {
-  console.error('usage: node scripts/native.mjs sync|check')
+} else if (command === 'version') version(process.argv[3])
+else if (command !== undefined) {
+  console.error('usage: node scripts/native.mjs sync|check|version x.y.z')
   process.exit(1)
 }
