@@ -152,8 +152,12 @@ function check() {
 }
 
 function version(next) {
+  if (!next) {
+    console.error('usage: npm run native:version -- x.y.z')
+    process.exit(1)
+  }
   try {
-    const { version, build } = setVersion(root, next ?? '')
+    const { version, build } = setVersion(root, next)
     console.log(`version ${version} (build ${build}) in package.json, android/ and ios/`)
   } catch (err) {
     console.error(err.message)
