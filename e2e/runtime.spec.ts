@@ -225,3 +225,76 @@ test('the window title follows the page on top', async ({ page }) => {
   await page.getByRole('tab', { name: '消息' }).click()
   await expect(page).toHaveTitle('消息')
 })
+
+test.describe('history after a page opened from a modal over a tab page', () => {
+  const entry = (page: Page) => page.evaluate(() => (history.state as { kx?: string } | null)?.kx)
+  const REAL_NAME = /#\/pages\/user\/user-real-name\/index/
+
+  /** On the real-name page the back goes through the guard entry, and returns to the tab on the base entry. */
+  async function backToTab(page: Page, way: 'chevron' | 'browser', tab: RegExp): Promise<void> {
+    await expect(page).toHaveURL(REAL_NAME)
+    await expect.poll(() => entry(page)).toBe('guard')
+    if (way === 'chevron') await page.getByRole('button', { name: '返回' }).click()
+    else await page.goBack()
+    await expect(page).toHaveURL(tab)
+    await expect.poll(() => entry(page)).toBe('base')
+  }
+
+  async function gateFromUserTab(page: Page, entryText: string): Promise<void> {
+    await openSignedIn(page, accounts.uncertified)
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText(entryText, { exact: true }).first().click()
+    await expect(dialog(page)).toContainText('您当前还未实名认证，是否前往认证？')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+  }
+
+  for (const [entryText, way] of [
+    ['待付款', 'chevron'],
+    ['黑名单', 'browser'],
+  ] as const) {
+    test(`the gate of ${entryText} on 我的: the ${way} back returns to the tab`, async ({ page }) => {
+      await gateFromUserTab(page, entryText)
+      await backToTab(page, way, /#\/pages\/user\/index/)
+      // the next page opened from the tab has its guard again
+      await page.getByText('黑名单', { exact: true }).click()
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await backToTab(page, 'browser', /#\/pages\/user\/index/)
+    })
+  }
+
+  test('the invitation’s 前往认证 over the home tab: the browser back returns to the tab', async ({ page }) => {
+    await openSignedIn(page, accounts.uncertified)
+    await dialog(page).getByRole('button', { name: '前往认证' }).click()
+    await backToTab(page, 'browser', /#\/pages\/index\/index/)
+  })
+
+  test('a certification begun from the invitation ends on 我的, which stays in the app', async ({ page }) => {
+    // a new account, so that the certification is its own
+    const mobile = `139${String(Date.now()).slice(-8)}`
+    await page.request.post('/api/user.user/sign_in', {
+      data: { auth: 'mobile', mobile, captcha: '123456' },
+      headers: {
+        'x-dev-platform': 'android',
+        'x-dev-device-id': 'e2e',
+        'x-dev-device-brand': 'other',
+        'x-dev-app-version': '1.0.0',
+      },
+    })
+    await openSignedIn(page, mobile)
+    await dialog(page).getByRole('button', { name: '前往认证' }).click()
+    await expect(page).toHaveURL(REAL_NAME)
+    await page.getByLabel('同意实名认证服务通用规则').click()
+    await page.getByRole('button', { name: '开始认证' }).click()
+    await page.getByPlaceholder('请输入姓名').fill('历史测试员')
+    await page.getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
+    await page.getByRole('button', { name: '提交' }).click()
+    await page.getByRole('dialog', { name: '身份验证' }).getByRole('button', { name: '验证通过' }).click()
+    await dialog(page).filter({ hasText: '实名认证成功!' }).getByRole('button', { name: '确定' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/user\/index/)
+    await expect.poll(() => entry(page)).toBe('base')
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('已认证')).toBeVisible()
+  })
+})

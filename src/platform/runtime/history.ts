@@ -6,7 +6,11 @@ import { backToLayers, hasOpenBackLayer, onBackLayersChange } from './back-layer
 // an overlay layer is open, one extra history entry sits above the base one and
 // catches the back.
 let guarded = false
-let ignoredPops = 0
+// The runtime's own back, which takes the guard entry away, is on its way. Until its
+// popstate has come, nothing more is pushed: a page opened meanwhile (the answer of a
+// modal that closed a moment before) would put its guard where the back then lands, and
+// the next back would leave the app.
+let leaving = false
 let installed = false
 // the app's own name, for a page whose window title is empty
 let appName = ''
@@ -27,16 +31,18 @@ function writeTitle(): void {
   if (document.title !== title) document.title = title
 }
 
+const onGuardEntry = () => (history.state as { kx?: string } | null)?.kx === 'guard'
+
 function sync(): void {
   writeTitle()
+  if (leaving) return
   const deep = state.stack.length > 1 || hasOpenBackLayer()
   if (deep && !guarded) {
     writeHash()
     history.pushState({ kx: 'guard' }, '', hashOfTop())
     guarded = true
   } else if (!deep && guarded) {
-    guarded = false
-    ignoredPops++
+    leaving = true
     history.back()
   } else {
     writeHash()
@@ -64,12 +70,13 @@ export function installHistory(): void {
   appName = document.title
   history.replaceState({ kx: 'base' }, '', location.href.split('#')[0])
   window.addEventListener('popstate', () => {
-    if (ignoredPops > 0) {
-      ignoredPops--
-      writeHash()
+    if (leaving || !guarded) {
+      // our own back has landed (or the person went forward): start from where we are
+      leaving = false
+      guarded = onGuardEntry()
+      sync()
       return
     }
-    if (!guarded) return
     guarded = false
     void systemBack().finally(sync)
   })
