@@ -1,14 +1,18 @@
-import { test, expect, accounts, openSignedIn, type Page } from './fixtures'
+import { test, expect, accounts, openSignedIn, openWithPush, sendPush, type Page } from './fixtures'
 import { accountTestAccounts } from '../standin/seed/account'
 
 // The system back (the browser's back here) against the page runtime's one back
-// path: modals hold it until answered, sheets close on it, and a page's back
-// press can refuse it.
+// path: a modal with a cancel button is answered by it as its cancel, one without
+// holds it until answered, sheets close on it, and a page's back press can refuse it.
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const entry = (page: Page) => page.evaluate(() => (history.state as { kx?: string } | null)?.kx)
 
-/** The browser's back; resolves once the runtime has handled it and put its guard entry back. */
-async function systemBack(page: Page): Promise<void> {
+/**
+ * The browser's back; resolves once the runtime has handled it and, while it still holds
+ * a page or a layer over the first page, put its guard entry back.
+ */
+async function systemBack(page: Page, after: 'guard' | 'base' = 'guard'): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
@@ -16,7 +20,7 @@ async function systemBack(page: Page): Promise<void> {
         history.back()
       }),
   )
-  await expect.poll(() => page.evaluate(() => (history.state as { kx?: string } | null)?.kx)).toBe('guard')
+  await expect.poll(() => entry(page)).toBe(after)
 }
 
 async function openComposer(page: Page): Promise<void> {
@@ -26,37 +30,39 @@ async function openComposer(page: Page): Promise<void> {
 }
 
 test.describe('the system back and the composer', () => {
-  test('after another modal, the save question stays over a system back and its answers work', async ({ page }) => {
+  test('after a modal that holds the back, the save question comes and a system back answers it as 不保存', async ({
+    page,
+  }) => {
     await openSignedIn(page, accounts.certified)
     await openComposer(page)
     await page.getByPlaceholder('添加正文').fill('还没写完的镯子笔记')
 
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await expect(dialog(page)).toContainText('至少要有一张图片或一个视频哦')
+    // a modal without a cancel button holds the back
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('至少要有一张图片或一个视频哦')
     await dialog(page).getByRole('button', { name: '我知道啦' }).click()
     await expect(dialog(page)).toHaveCount(0)
 
     await systemBack(page)
     await expect(dialog(page)).toContainText('是否保存当前笔记？')
-    // a second back while the question is open changes nothing
-    await systemBack(page)
-    await expect(dialog(page)).toContainText('是否保存当前笔记？')
-    await expect(page).toHaveURL(/add-node/)
+    await systemBack(page, 'base')
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(dialog(page)).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
 
+    // 保存 keeps the note, and the next visit brings it back
+    await openComposer(page)
+    await page.getByPlaceholder('添加正文').fill('还没写完的镯子笔记')
+    await systemBack(page)
     await dialog(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))) ?? '{}').text).toBe(
       '还没写完的镯子笔记',
     )
-
-    // the bar's back control asks again on the next visit, and 不保存 leaves too
     await openComposer(page)
     await expect(page.getByPlaceholder('添加正文')).toHaveValue('还没写完的镯子笔记')
-    await systemBack(page)
-    await expect(dialog(page)).toContainText('是否保存当前笔记？')
-    await dialog(page).getByRole('button', { name: '不保存' }).click()
-    await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
   })
 
   test('the bar’s back control still asks after a system back was held by a modal', async ({ page }) => {
@@ -90,23 +96,46 @@ test.describe('the system back and the composer', () => {
   })
 })
 
-test('an order detail refuses the system back; a modal on it holds the back and is answered', async ({ page }) => {
+test('a back over the delete question of a note answers it as its cancel, and only the next back leaves', async ({
+  page,
+}) => {
+  const cid = await openWithPush(page, accounts.certified)
+  // the user's own note, opened from a notice
+  await sendPush(page, cid, 'click', { payload: { url: '/pages/index/node-detail/index?id=5001' } })
+  await expect(page).toHaveURL(/node-detail\/index\?id=5001/)
+  const deletes: string[] = []
+  page.on('request', (r) => r.url().endsWith('/api/community.note/del') && deletes.push(r.url()))
+  await page.getByRole('button', { name: '删除笔记' }).click()
+  await expect(dialog(page)).toContainText('确定删除该笔记吗？')
+
+  await systemBack(page)
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/node-detail/)
+  await systemBack(page, 'base')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  expect(deletes).toEqual([])
+})
+
+test('an order detail refuses the system back; a back over its question answers it as 取消', async ({ page }) => {
   // the other buyer's unpaid order; nothing is confirmed, so it stays as it is
   await openSignedIn(page, '13800000004')
   await page.getByText('我的', { exact: true }).last().click()
   await page.getByText('待付款', { exact: true }).first().click()
   await page.locator('.order-row:visible').first().click()
   await expect(page).toHaveURL(/OrderHasCompleted/)
+  const cancels: string[] = []
+  page.on('request', (r) => r.url().endsWith('/api/community.order/del') && cancels.push(r.url()))
   await page.getByRole('button', { name: '取消订单' }).click()
   await expect(dialog(page)).toContainText('确定要取消订单吗？')
 
   await systemBack(page)
-  await expect(dialog(page)).toContainText('确定要取消订单吗？')
-  await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(dialog(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/OrderHasCompleted/)
+  await expect(page.getByRole('button', { name: '取消订单' })).toBeVisible()
 
   await systemBack(page)
   await expect(page).toHaveURL(/OrderHasCompleted/)
+  expect(cancels).toEqual([])
   await page.locator('.od-top__back:visible').click()
   await expect(page).toHaveURL(/pages\/user\/user-order\/index/)
 })
@@ -227,7 +256,6 @@ test('the window title follows the page on top', async ({ page }) => {
 })
 
 test.describe('history after a page opened from a modal over a tab page', () => {
-  const entry = (page: Page) => page.evaluate(() => (history.state as { kx?: string } | null)?.kx)
   const REAL_NAME = /#\/pages\/user\/user-real-name\/index/
 
   /** On the real-name page the back goes through the guard entry, and returns to the tab on the base entry. */

@@ -21,19 +21,42 @@ afterEach(() => resetBackLayersForTests())
 const arrived = { timeout: 10_000 }
 
 describe('a modal and the system back', () => {
-  it('stays open through a popstate and a system back, holds the back, and is answered by its button', async () => {
-    const answer = showModal({ content: '是否保存当前笔记？', confirmText: '保存', cancelText: '不保存' })
-    // the kit's dialog comes with its first use
+  it('with a cancel button: a stray popstate leaves it open, a system back answers it as its cancel', async () => {
+    const answer = showModal({ content: '确定删除该笔记吗？' })
     await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1), arrived)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(await settled(answer)).toBe('pending')
+    expect(await systemBack()).toBe(true)
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(0), arrived)
+    expect(hasOpenBackLayer()).toBe(false)
+  })
+
+  it('without a cancel button: it holds the back and is answered by its button', async () => {
+    const answer = showModal({ content: '至少要有一张图片或一个视频哦', showCancel: false, confirmText: '我知道啦' })
+    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1), arrived)
     expect(await systemBack()).toBe(true)
     expect(await settled(answer)).toBe('pending')
-    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('是否保存当前笔记？')])
+    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('至少要有一张图片')])
     expect(hasOpenBackLayer()).toBe(true)
 
-    visible('.van-dialog__cancel')[0].click()
-    expect(await answer).toEqual({ confirm: false, cancel: true })
+    visible('.van-dialog__confirm')[0].click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
     expect(hasOpenBackLayer()).toBe(false)
+  })
+
+  it('answered by a back, it lets the next dialog show and be answered', async () => {
+    const first = showModal({ content: '第一个问题' })
+    const second = showModal({ content: '第二个问题' })
+    await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1), arrived)
+    expect(await systemBack()).toBe(true)
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(
+      () => expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('第二个问题')]),
+      arrived,
+    )
+    visible('.van-dialog__confirm')[0].click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
   })
 })
 
@@ -67,17 +90,37 @@ describe('an action sheet and the system back', () => {
 })
 
 describe('a system back before the kit has come', () => {
-  it('holds the back for a modal, which then shows and is answered', { timeout: 20_000 }, async () => {
+  it(
+    'holds the back for a modal without a cancel button, which then shows and is answered',
+    { timeout: 20_000 },
+    async () => {
+      vi.resetModules()
+      const feedback = await import('./index')
+      const layers = await import('../runtime/back-layers')
+      const answer = feedback.showModal({ content: '请先获取地址', showCancel: false })
+      // dialogs queue behind each other, so this one opens a moment later, still before the kit
+      await Promise.resolve()
+      expect(layers.backToLayers()).toBe(true)
+      await vi.waitFor(() => expect(visible('.van-dialog')).not.toHaveLength(0), arrived)
+      visible('.van-dialog__confirm').at(-1)!.click()
+      expect(await answer).toEqual({ confirm: true, cancel: false })
+    },
+  )
+
+  it('answers a modal with a cancel button as its cancel, and it never shows', { timeout: 20_000 }, async () => {
     vi.resetModules()
     const feedback = await import('./index')
     const layers = await import('../runtime/back-layers')
     const answer = feedback.showModal({ content: '确定要取消收藏吗？' })
-    // dialogs queue behind each other, so this one opens a moment later, still before the kit
     await Promise.resolve()
     expect(layers.backToLayers()).toBe(true)
-    await vi.waitFor(() => expect(visible('.van-dialog')).not.toHaveLength(0), arrived)
-    visible('.van-dialog__confirm').at(-1)!.click()
-    expect(await answer).toEqual({ confirm: true, cancel: false })
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(visible('.van-dialog').map((el) => el.textContent)).not.toContainEqual(
+      expect.stringContaining('确定要取消收藏吗？'),
+    )
+    expect(layers.hasOpenBackLayer()).toBe(false)
   })
 
   it('cancels an action sheet, which never shows', { timeout: 20_000 }, async () => {

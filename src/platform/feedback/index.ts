@@ -86,11 +86,14 @@ export interface ModalResult {
 // and its caller would never hear an answer, so dialogs wait for each other.
 let modalsBefore: Promise<unknown> = Promise.resolve()
 
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
 /**
- * A dialog; resolves when it closes, telling which button closed it. Only its
- * buttons close it: a system back leaves it open (the back path holds the back
- * while it shows), so the caller always hears an answer. A dialog asked for while
- * another shows comes after it.
+ * A dialog; resolves when it closes, telling which button closed it. A system back
+ * answers a dialog with a cancel button as its cancel; one without a cancel button
+ * holds the back and stays until it is answered. A dialog asked for while another
+ * shows comes after it.
  */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   const answer = modalsBefore.then(() => openModal(options))
@@ -99,23 +102,38 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
-  const release = openBackLayer()
+  const cancellable = options.showCancel !== false
+  let backed = false
+  let closeByBack = () => void (backed = true)
+  const release = openBackLayer(cancellable ? () => closeByBack() : undefined)
   try {
     // a kit that cannot load ends the dialog as a cancel
-    const { showDialog } = await loadKit()
-    await showDialog({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: '#e0c374',
-      className: 'kx-modal',
-      closeOnPopstate: false,
+    const kit = await loadKit()
+    // answered by a back while the kit was on its way: it never shows
+    if (backed) return CANCELLED
+    return await new Promise<ModalResult>((resolve) => {
+      closeByBack = () => {
+        kit.closeDialog()
+        resolve(CANCELLED)
+      }
+      kit
+        .showDialog({
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: cancellable,
+          confirmButtonText: options.confirmText || '确定',
+          cancelButtonText: options.cancelText || '取消',
+          confirmButtonColor: '#e0c374',
+          className: 'kx-modal',
+          closeOnPopstate: false,
+        })
+        .then(
+          () => resolve(CONFIRMED),
+          () => resolve(CANCELLED),
+        )
     })
-    return { confirm: true, cancel: false }
   } catch {
-    return { confirm: false, cancel: true }
+    return CANCELLED
   } finally {
     release()
   }
