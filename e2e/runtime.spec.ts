@@ -326,3 +326,41 @@ test.describe('history after a page opened from a modal over a tab page', () => 
     await expect(page.getByText('已认证')).toBeVisible()
   })
 })
+
+// the browser honours `autofocus` once per document load: each field is checked at a second opening
+test.describe('a field that its page focuses at once', () => {
+  test('the community search takes what is typed at once, every time it opens', async ({ page }) => {
+    await openSignedIn(page, accounts.certified)
+    for (const word of ['翡翠', '手镯']) {
+      await page.getByText('请输入搜索内容').click()
+      await expect(page).toHaveURL(/home-search\/index/)
+      const field = page.getByPlaceholder('请输入搜索内容').filter({ visible: true })
+      await expect(field).toBeFocused()
+      await page.keyboard.type(word)
+      await expect(field).toHaveValue(word)
+      await page.getByText('取消', { exact: true }).click()
+      await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    }
+  })
+
+  test('the staff’s goods picker takes what is typed at once, every time it opens', async ({ page }) => {
+    await openSignedIn(page, '13800000043')
+    await page.getByRole('tab', { name: '消息' }).click()
+    await page.getByTestId('conversation').filter({ hasText: '买家小周' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    for (const word of ['手镯', '吊坠']) {
+      await page.getByLabel('更多').click()
+      await page
+        .locator('.chat-bar__entry')
+        .filter({ hasText: /^出售$/ })
+        .click()
+      await expect(page).toHaveURL(/chat\/goods\/index/)
+      const field = page.getByPlaceholder('搜索商品').filter({ visible: true })
+      await expect(field).toBeFocused()
+      await page.keyboard.type(word)
+      await expect(field).toHaveValue(word)
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+      await expect(page).toHaveURL(/chat\/index/)
+    }
+  })
+})
