@@ -28,15 +28,22 @@ const ListPage = defineComponent({
   },
 })
 
-vi.mock('../../page-components', () => ({ pageComponent: () => ListPage }))
+// a page that takes the system pull-down without a handler of its own
+const BarePage = { render: () => h('div', { class: 'rows' }) }
 
-import { onPullDownRefresh, onReachBottom } from './hooks'
+vi.mock('../../page-components', () => ({
+  pageComponent: (path: string) => (path === 'pages/bare' ? BarePage : ListPage),
+}))
+
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from './hooks'
 import PageStack from './PageStack.vue'
 import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetRuntimeForTests } from './stack'
+import { pageScrollTo } from './scroll'
 
 installRoutes([
   { path: 'pages/list', title: 'List', tab: true, pullDown: true },
   { path: 'pages/plain', title: 'Plain' },
+  { path: 'pages/bare', title: 'Bare', pullDown: true },
 ])
 
 const wrappers: Array<{ unmount(): void }> = []
@@ -65,11 +72,11 @@ async function settle(): Promise<void> {
   await nextTick()
 }
 
-async function openList(): Promise<HTMLElement> {
+async function openList(route = 'pages/list'): Promise<HTMLElement> {
   wrappers.push(mount(PageStack, { attachTo: document.body }))
-  await reLaunch('/pages/list')
+  await reLaunch(`/${route}`)
   await nextTick()
-  const el = scroller('pages/list')
+  const el = scroller(route)
   lay(el)
   return el
 }
@@ -163,6 +170,8 @@ describe('reach-bottom', () => {
 })
 
 describe('pull-down refresh', () => {
+  const spinner = (el: HTMLElement) => el.querySelector('.kx-pull .van-loading')
+
   async function pull(el: HTMLElement, distance: number): Promise<void> {
     const touch = (type: string, y: number) => {
       const event = new Event(type) as Event & { touches: Array<{ clientY: number }> }
@@ -185,6 +194,35 @@ describe('pull-down refresh', () => {
     el.scrollTop = scrolled
     await pull(el, distance)
     expect(counts.pull).toBe(refreshes)
+  })
+
+  it('shows the spinner from the pull until the page stops its refresh', async () => {
+    const el = await openList()
+    await pull(el, 120)
+    expect(spinner(el)).not.toBeNull()
+    stopPullDownRefresh()
+    await nextTick()
+    expect(spinner(el)).toBeNull()
+  })
+
+  it('shows no spinner that would stay on a page without a refresh of its own', async () => {
+    const el = await openList('pages/bare')
+    await pull(el, 120)
+    expect(spinner(el)).toBeNull()
+  })
+})
+
+describe('pageScrollTo', () => {
+  it('scrolls the page on top, not the one below it', async () => {
+    layout.rowsBottom = 3000
+    rowCount.value = 40
+    const below = await openList()
+    await navigateTo('/pages/plain')
+    await nextTick()
+    const onTop = scroller('pages/plain')
+    lay(onTop)
+    pageScrollTo({ scrollTop: 680, duration: 0 })
+    expect([onTop.scrollTop, below.scrollTop]).toEqual([680, 0])
   })
 })
 

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetRuntimeForTests } from './stack'
-import { installHistory, systemBack } from './history'
-import { hasOpenBackLayer, openBackLayer, resetBackLayersForTests } from './back-layers'
+import { appInForeground, installHistory, systemBack } from './history'
+import { closeOnSystemBack, hasOpenBackLayer, openBackLayer, resetBackLayersForTests } from './back-layers'
+import { PAGE_KEY } from './hooks'
 import type { BackPressEvent } from './types'
 
 installRoutes([
@@ -162,5 +165,111 @@ describe('the window title', () => {
       titles.push(document.title)
     }
     expect(titles).toEqual(['A', 'B', 'Kelvaro', 'B', 'A'])
+  })
+})
+
+describe('layers', () => {
+  it('a layer released twice leaves another open one in place: the modal still holds the back', async () => {
+    await navigateTo('/pages/b')
+    const closeSheet = vi.fn()
+    const releaseSheet = openBackLayer(closeSheet)
+    openBackLayer()
+    // the sheet closes by its own answer, and again as its holder goes away
+    releaseSheet()
+    releaseSheet()
+    expect(hasOpenBackLayer()).toBe(true)
+    expect(await systemBack()).toBe(true)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(closeSheet).not.toHaveBeenCalled()
+  })
+
+  describe('a popup of a component on the top page', () => {
+    const show = ref(false)
+    const Popup = defineComponent({
+      setup() {
+        closeOnSystemBack(
+          () => show.value,
+          () => (show.value = false),
+        )
+        return () => h('div', show.value ? 'open' : 'closed')
+      },
+    })
+    async function mountPopup(open: boolean) {
+      await navigateTo('/pages/b')
+      show.value = open
+      return mount(Popup, { global: { provide: { [PAGE_KEY as symbol]: topPage() } } })
+    }
+
+    it('takes no back while closed: the back closes the page', async () => {
+      await mountPopup(false)
+      expect(hasOpenBackLayer()).toBe(false)
+      await systemBack()
+      expect(routes()).toEqual(['pages/a'])
+    })
+
+    it('is closed by a back while open, and the page stays; the next back closes the page', async () => {
+      await mountPopup(true)
+      await systemBack()
+      expect([show.value, routes()]).toEqual([false, ['pages/a', 'pages/b']])
+      await nextTick()
+      await systemBack()
+      expect(routes()).toEqual(['pages/a'])
+    })
+
+    it('closed by its own button, lets the back reach the page', async () => {
+      await mountPopup(true)
+      show.value = false
+      await nextTick()
+      expect(hasOpenBackLayer()).toBe(false)
+      // and opened again, takes it again
+      show.value = true
+      await nextTick()
+      await systemBack()
+      expect([show.value, routes()]).toEqual([false, ['pages/a', 'pages/b']])
+    })
+
+    it('gone with its component while open, holds nothing', async () => {
+      const popup = await mountPopup(true)
+      popup.unmount()
+      expect(hasOpenBackLayer()).toBe(false)
+      await systemBack()
+      expect(routes()).toEqual(['pages/a'])
+    })
+  })
+})
+
+describe('the app in the background', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+
+  /** Records the show and hide hooks of every open page, which are all drawn. */
+  function recordHooks(): string[] {
+    const log: string[] = []
+    for (const { route, $page } of getCurrentPages()) {
+      $page.ctx.markMounted()
+      $page.ctx.add('show', () => log.push(`${route}:show`))
+      $page.ctx.add('hide', () => log.push(`${route}:hide`))
+    }
+    log.length = 0
+    return log
+  }
+
+  it.each([
+    [
+      'the page becomes hidden and visible',
+      (shown: boolean) => {
+        visibility = shown ? 'visible' : 'hidden'
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+    ['the phone app reports its state', (shown: boolean) => appInForeground(shown)],
+  ])('%s: the top page alone hides and shows, once each', async (_, report) => {
+    await navigateTo('/pages/b')
+    const log = recordHooks()
+    report(false)
+    report(false)
+    report(true)
+    report(true)
+    expect(log).toEqual(['pages/b:hide', 'pages/b:show'])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineAsyncComponent, defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 
 const lifecycle: string[] = []
 const mounts: Record<string, number> = {}
@@ -51,6 +51,7 @@ installRoutes([
   { path: 'pages/b', title: 'B' },
   { path: 'pages/c', title: 'C' },
   { path: 'pages/block', title: 'Block' },
+  { path: 'pages/late', title: 'Late' },
 ])
 Object.assign(testPages, {
   'pages/a': testPage('a'),
@@ -58,6 +59,8 @@ Object.assign(testPages, {
   'pages/b': testPage('b'),
   'pages/c': testPage('c'),
   'pages/block': testPage('block', { blockBack: true }),
+  // as every page of the app: its component arrives after its host has shown it
+  'pages/late': defineAsyncComponent(async () => testPage('late')),
 })
 
 const wrappers: Array<{ unmount(): void }> = []
@@ -100,6 +103,16 @@ describe('event channel', () => {
     const channel = new EventChannel({ syncLike: (v) => got.push(v) })
     channel.emit('syncLike', { id: 1 })
     expect(got).toEqual([{ id: 1 }])
+  })
+
+  it('once runs for one emit only, beside a listener that hears every emit', () => {
+    const channel = new EventChannel()
+    const once: number[] = []
+    const every: number[] = []
+    channel.once('success', (v: number) => once.push(v))
+    channel.on('success', (v: number) => every.push(v))
+    for (const v of [1, 2, 3]) channel.emit('success', v)
+    expect([once, every]).toEqual([[1], [1, 2, 3]])
   })
 
   it('once takes a single buffered event and leaves the rest', () => {
@@ -146,6 +159,14 @@ describe('page stack', () => {
     expect(lifecycle).toEqual(['b:hide', 'b:unload', 'a:show'])
   })
 
+  it('a page whose component arrives after it was shown still hears that show', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/late')
+    await flushPromises()
+    expect(lifecycle.filter((l) => l.startsWith('late:'))).toEqual(['late:load:{}', 'late:show'])
+  })
+
   it('keeps the state of pages below the top', async () => {
     const wrapper = mountStack()
     await reLaunch('/pages/a')
@@ -185,6 +206,33 @@ describe('page stack', () => {
     await flush()
     expect(routes()).toEqual(left)
     expect(lifecycle.filter((l) => l.endsWith(':unload'))).toHaveLength(4 - left.length)
+  })
+
+  it('navigateBack on the only page does nothing and says so: no hook, no leave', async () => {
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: false } as MediaQueryList)
+    mountStack()
+    await reLaunch('/pages/b')
+    await flush()
+    lifecycle.length = 0
+    expect(await navigateBack()).toBe(false)
+    await flush()
+    expect([routes(), lifecycle, state.motions]).toEqual([['pages/b'], [], []])
+    expect(getCurrentPages()[0].$page.ctx.isVisible).toBe(true)
+  })
+
+  it('redirectTo from the third page replaces only the top one, so back still goes one page down', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await redirectTo('/pages/b?again=1')
+    expect(getCurrentPages().map((p) => `${p.route}?${p.$page.queryString}`)).toEqual([
+      'pages/a?',
+      'pages/b?',
+      'pages/b?again=1',
+    ])
+    await navigateBack()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
   })
 
   it('redirectTo puts the new page in place of the top one, which unloads; the page below stays hidden', async () => {
@@ -232,6 +280,48 @@ describe('page stack', () => {
     expect(wrapper.get('.p-a').text()).toBe('a:1')
     expect(lifecycle).toContain('b:unload')
     expect(lifecycle).not.toContain('t2:unload')
+  })
+
+  it('tab switches back and forth keep one page per tab, loaded once and never rebuilt', async () => {
+    const wrapper = mountStack()
+    await reLaunch('/pages/a')
+    for (const url of ['/pages/t2', '/pages/a', '/pages/t2', '/pages/a']) {
+      await switchTab(url)
+      await flush()
+    }
+    expect([mounts.a, mounts.t2]).toEqual([1, 1])
+    expect([wrapper.findAll('.p-a').length, wrapper.findAll('.p-t2').length]).toEqual([1, 1])
+    expect(lifecycle.filter((l) => l.includes(':load:'))).toEqual(['a:load:{}', 't2:load:{}'])
+    expect(state.tabs.map((t) => t.path)).toEqual(['pages/a', 'pages/t2'])
+  })
+
+  it('switching to the tab on top runs no hook: the page stays shown', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await flush()
+    lifecycle.length = 0
+    await switchTab('/pages/a')
+    await flush()
+    expect(lifecycle).toEqual([])
+    expect(getCurrentPages()[0].$page.ctx.isVisible).toBe(true)
+  })
+
+  it('navigateTo a tab page switches to the one copy of it, closing the pages above', async () => {
+    mountStack()
+    await reLaunch('/pages/a')
+    await switchTab('/pages/t2')
+    const t2 = getCurrentPages()[0].$page
+    await switchTab('/pages/a')
+    await navigateTo('/pages/b')
+    await flush()
+    lifecycle.length = 0
+    const { eventChannel } = await navigateTo('/pages/t2')
+    await flush()
+    expect(routes()).toEqual(['pages/t2'])
+    expect(getCurrentPages()[0].$page).toBe(t2)
+    expect(eventChannel).toBe(t2.channel)
+    expect(mounts.t2).toBe(1)
+    expect(lifecycle).toEqual(['b:hide', 'b:unload', 't2:show'])
   })
 
   it('a double tap on one link opens its page once; the same link later opens it again', async () => {
