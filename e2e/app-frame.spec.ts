@@ -179,12 +179,11 @@ test.describe('page runtime', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
     await page.getByRole('button', { name: '发布笔记' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/add-node\/index/)
-    // the composer's certification question holds the back until it is answered
+    // the composer's certification question: a back answers it as its cancel 好的, which leaves
     const question = page.locator('.van-dialog:visible')
     await expect(question).toContainText('实名认证以后才能发布笔记哦')
     await page.goBack()
-    await expect(question).toContainText('实名认证以后才能发布笔记哦')
-    await question.getByRole('button', { name: '好的' }).click()
+    await expect(question).toHaveCount(0)
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
   })
 })
