@@ -30,7 +30,7 @@ async function openComposer(page: Page): Promise<void> {
 }
 
 test.describe('the system back and the composer', () => {
-  test('after a modal that holds the back, the save question comes and a system back answers it as 不保存', async ({
+  test('after a modal that holds the back, the save question comes and holds the back too; its answers work', async ({
     page,
   }) => {
     await openSignedIn(page, accounts.certified)
@@ -47,15 +47,12 @@ test.describe('the system back and the composer', () => {
 
     await systemBack(page)
     await expect(dialog(page)).toContainText('是否保存当前笔记？')
-    await systemBack(page, 'base')
-    await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    await expect(dialog(page)).toHaveCount(0)
-    expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
+    // its cancel drops the note, so a second back while the question is open changes nothing
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('是否保存当前笔记？')
+    await expect(page).toHaveURL(/add-node/)
 
     // 保存 keeps the note, and the next visit brings it back
-    await openComposer(page)
-    await page.getByPlaceholder('添加正文').fill('还没写完的镯子笔记')
-    await systemBack(page)
     await dialog(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))) ?? '{}').text).toBe(
@@ -63,6 +60,12 @@ test.describe('the system back and the composer', () => {
     )
     await openComposer(page)
     await expect(page.getByPlaceholder('添加正文')).toHaveValue('还没写完的镯子笔记')
+    // the bar's back control asks again, and 不保存 leaves and drops the note
+    await systemBack(page)
+    await expect(dialog(page)).toContainText('是否保存当前笔记？')
+    await dialog(page).getByRole('button', { name: '不保存' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    expect(await page.evaluate(() => localStorage.getItem('kx:KXVR_NODE'))).toBeNull()
   })
 
   test('the bar’s back control still asks after a system back was held by a modal', async ({ page }) => {

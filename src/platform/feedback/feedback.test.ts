@@ -32,12 +32,18 @@ describe('a modal and the system back', () => {
     expect(hasOpenBackLayer()).toBe(false)
   })
 
-  it('without a cancel button: it holds the back and is answered by its button', async () => {
-    const answer = showModal({ content: '至少要有一张图片或一个视频哦', showCancel: false, confirmText: '我知道啦' })
+  it.each([
+    [
+      'without a cancel button',
+      { content: '至少要有一张图片或一个视频哦', showCancel: false, confirmText: '我知道啦' },
+    ],
+    ['whose cancel drops what was made', { content: '是否保存当前笔记？', cancelText: '不保存', holdsBack: true }],
+  ])('%s: it holds the back and is answered by its button', async (_, options) => {
+    const answer = showModal(options)
     await vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(1), arrived)
     expect(await systemBack()).toBe(true)
     expect(await settled(answer)).toBe('pending')
-    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining('至少要有一张图片')])
+    expect(visible('.van-dialog').map((el) => el.textContent)).toEqual([expect.stringContaining(options.content)])
     expect(hasOpenBackLayer()).toBe(true)
 
     visible('.van-dialog__confirm')[0].click()

@@ -75,6 +75,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** a question whose cancel throws away what the person made is never answered by a back */
+  holdsBack?: boolean
 }
 
 export interface ModalResult {
@@ -91,8 +93,8 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 /**
  * A dialog; resolves when it closes, telling which button closed it. A system back
- * answers a dialog with a cancel button as its cancel; one without a cancel button
- * holds the back and stays until it is answered. A dialog asked for while another
+ * answers a dialog with a cancel button as its cancel; one without a cancel button, or
+ * one that holds the back, stays until it is answered. A dialog asked for while another
  * shows comes after it.
  */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -105,7 +107,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
   const cancellable = options.showCancel !== false
   let backed = false
   let closeByBack = () => void (backed = true)
-  const release = openBackLayer(cancellable ? () => closeByBack() : undefined)
+  const release = openBackLayer(cancellable && !options.holdsBack ? () => closeByBack() : undefined)
   try {
     // a kit that cannot load ends the dialog as a cancel
     const kit = await loadKit()

@@ -96,7 +96,13 @@ export function useNoteComposer() {
       isResolve = true
       return
     }
-    const { confirm } = await showModal({ content: '是否保存当前笔记？', confirmText: '保存', cancelText: '不保存' })
+    const { confirm } = await showModal({
+      content: '是否保存当前笔记？',
+      confirmText: '保存',
+      cancelText: '不保存',
+      // a back that meant "stay" must not drop the note
+      holdsBack: true,
+    })
     if (confirm) await saveDraft(fields)
     else removeDraft()
     isResolve = true
