@@ -21,20 +21,23 @@ export function tellNoReply(): void {
 
 /**
  * Awaits a request a person started, for callers that judge only replies. No answer,
- * or a body that is no reply, is told with NO_REPLY and gives undefined, as a reply
- * that the reply rules have told does; so the caller leaves its page as it was.
+ * or a body that is no reply, is told with NO_REPLY (then `onMissing` runs) and gives
+ * undefined, as a reply that the reply rules have told does; so the caller leaves its
+ * page as it was.
  */
-export async function replyOrTell<T>(call: Promise<ApiReply<T> | undefined>): Promise<ApiReply<T> | undefined> {
+export async function replyOrTell<T>(
+  call: Promise<ApiReply<T> | undefined>,
+  onMissing?: () => void,
+): Promise<ApiReply<T> | undefined> {
   let reply: unknown
   try {
     reply = await call
   } catch {
-    tellNoReply()
-    return undefined
+    reply = null
   }
-  if (reply === undefined) return undefined
-  if (isReply(reply)) return reply as ApiReply<T>
+  if (reply === undefined || isReply(reply)) return reply as ApiReply<T> | undefined
   tellNoReply()
+  onMissing?.()
   return undefined
 }
 

@@ -13,6 +13,7 @@ const feedback = vi.hoisted(() => ({
 vi.mock('../platform/feedback', () => feedback)
 
 import { collectNode, follow, likeNode, likeNodeComment, type Refusal } from './social'
+import { NO_REPLY } from '../request/no-reply'
 import { pinia, bindSessionToRequests } from '../store'
 
 const API = 'http://localhost:3000/api'
@@ -94,6 +95,20 @@ describe('follow', () => {
     expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: reply.message }))
   })
 
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['an HTML page', () => new HttpResponse('<html></html>', { status: 200 })],
+  ])('keeps the button after %s, telling it, and ends its waiting look', async (_, reply) => {
+    answer('/community.follow/add', reply)
+    const callback = vi.fn()
+    const settled = vi.fn()
+    follow({ id: 7, type: 0 }, callback, settled)
+    await requestsSettled()
+    expect(callback).not.toHaveBeenCalled()
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast.mock.calls).toEqual([[expect.objectContaining({ title: NO_REPLY })]])
+  })
+
   it('acts once for a double tap', async () => {
     answer('/community.follow/add', { code: 0, message: '关注成功', data: { is_follow: 1 } })
     const callback = vi.fn()
@@ -141,12 +156,16 @@ describe.each([
       () => HttpResponse.json({ code: 1, message: '不可以', data: null }),
       'no-reply',
     ],
-    ['no answer at all', () => HttpResponse.error(), 'failed'],
-  ])('reports %s as a refusal', async (_, reply, kind) => {
+    ['no answer at all, told', () => HttpResponse.error(), 'no-reply'],
+    ['an HTML page, told', () => new HttpResponse('<html></html>', { status: 502 }), 'no-reply'],
+  ])('reports %s as a refusal', async (what, reply, kind) => {
     answer(path, reply)
     const refused = vi.fn<(why: Refusal) => void>()
     action(13, undefined, refused)
     await requestsSettled()
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ kind }))
+    expect(feedback.showToast.mock.calls).toEqual(
+      what.endsWith('told') ? [[expect.objectContaining({ title: NO_REPLY })]] : [],
+    )
   })
 })

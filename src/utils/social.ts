@@ -1,4 +1,4 @@
-import { $api } from '../request'
+import { $apiOrTell } from '../request/no-reply'
 import { showToast } from '../platform/feedback'
 import { isOk, type ApiReply } from '../types/api'
 import type { FollowValue } from '../types/note'
@@ -17,8 +17,8 @@ export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait = T
   }
 }
 
-/** Why the server did not take a toggle: a reply with another code, no reply (already told), or no answer. */
-export type Refusal = { kind: 'refused'; reply: ApiReply } | { kind: 'no-reply' } | { kind: 'failed' }
+/** Why the server did not take a toggle: a reply with another code, or no usable reply (already told). */
+export type Refusal = { kind: 'refused'; reply: ApiReply } | { kind: 'no-reply' }
 
 /** Numeric value of a FollowStatus, whether it came as a number or as text; NaN when it is neither. */
 export function followValue(value: unknown): number {
@@ -35,20 +35,14 @@ const sendFollow = throttle(
     callback?: (next: number) => void,
     onSettled?: () => void,
   ) => {
-    $api(name, { user_id: id })
-      .then(
-        (reply) => {
-          if (!reply) return
-          if (reply.message) showToast({ title: String(reply.message), icon: 'none' })
-          if (!isOk(reply) || reply.data === null || reply.data === undefined) return
-          const next = reply.data === 1 ? 0 : followValue(reply.data.is_follow)
-          if (FOLLOW_STATES.has(next)) callback?.(next)
-        },
-        (err: { errMsg?: string }) => {
-          console.warn('[social] follow got no answer', err?.errMsg)
-          showToast({ title: '网络异常，请稍后再试', icon: 'none' })
-        },
-      )
+    $apiOrTell(name, { user_id: id })
+      .then((reply) => {
+        if (!reply) return
+        if (reply.message) showToast({ title: String(reply.message), icon: 'none' })
+        if (!isOk(reply) || reply.data === null || reply.data === undefined) return
+        const next = reply.data === 1 ? 0 : followValue(reply.data.is_follow)
+        if (FOLLOW_STATES.has(next)) callback?.(next)
+      })
       .finally(() => onSettled?.())
   },
 )
@@ -77,16 +71,10 @@ export function follow(
 function toggleAction(name: 'community.nodeCollect' | 'community.nodeLike' | 'community.replyLike') {
   return throttle((id: number | string, callback?: () => void, onRefused?: (why: Refusal) => void) => {
     callback?.()
-    $api(name, { ids: id }).then(
-      (reply) => {
-        if (!reply) onRefused?.({ kind: 'no-reply' })
-        else if (!isOk(reply)) onRefused?.({ kind: 'refused', reply })
-      },
-      (err: { errMsg?: string }) => {
-        console.warn('[social] toggle got no answer', name, err?.errMsg)
-        onRefused?.({ kind: 'failed' })
-      },
-    )
+    void $apiOrTell(name, { ids: id }).then((reply) => {
+      if (!reply) onRefused?.({ kind: 'no-reply' })
+      else if (!isOk(reply)) onRefused?.({ kind: 'refused', reply })
+    })
   })
 }
 

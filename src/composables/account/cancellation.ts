@@ -1,4 +1,4 @@
-import { $api } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { reLaunch } from '../../platform/runtime'
 import { showModal, showToast } from '../../platform/feedback'
 import { useUserStore } from '../../store'
@@ -19,13 +19,7 @@ export function useCancellation() {
     const id = userStore.id || (userStore.userInfo as { id?: number }).id
     if (!id) return
     sending = true
-    let reply
-    try {
-      reply = await $api('sign.cancellation', { id })
-    } catch {
-      sending = false
-      return showToast({ title: '网络异常，请稍后再试', icon: 'none' })
-    }
+    const reply = await $apiOrTell('sign.cancellation', { id })
     if (!reply) {
       sending = false
       return

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $api, $loading } from '../../request'
+import { replyOrTell } from '../../request/no-reply'
 import { navigateTo, switchTab } from '../../platform/runtime'
 import { showModal, showToast } from '../../platform/feedback'
 import { openCertification } from '../../platform/certify'
@@ -57,15 +58,12 @@ export function useCertification() {
   async function submit(): Promise<void> {
     if (!form.cert_name.trim()) return toast('请输入姓名')
     if (!form.cert_no.trim()) return toast('请输入身份证号码')
-    let reply
-    try {
-      reply = await $loading(
+    const reply = await replyOrTell(
+      $loading(
         () => $api('user.certify_open', { cert_name: form.cert_name.trim(), cert_no: form.cert_no.trim() }),
         true,
-      )
-    } catch {
-      return toast('网络异常，请稍后再试')
-    }
+      ),
+    )
     if (!reply) return
     const message = String(reply.message ?? '')
     if (!isOk(reply) || !reply.data?.id) return toast(message)
@@ -92,7 +90,7 @@ export function useCertification() {
     if (!certifyId || querying) return
     querying = true
     try {
-      const reply = await $loading(() => $api('user.certify_certify', { certify_id: certifyId }), true)
+      const reply = await replyOrTell($loading(() => $api('user.certify_certify', { certify_id: certifyId }), true))
       if (!isOk(reply)) return
       popup.value = false
       if (reply.data?.result) {

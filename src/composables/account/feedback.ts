@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue'
-import { $api } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { showLoading, showToast } from '../../platform/feedback'
 import { chooseImage, previewImage } from '../../platform/media'
 import { UPLOAD_URL } from '../../config'
 import { isOk } from '../../types/api'
 import type { Feedback } from '../../types/account'
 import { successToast } from '../../utils/text'
-import { upload, UPLOAD_FAILED, type UploadFailure } from '../../utils/upload'
+import { upload, UPLOAD_FAILED } from '../../utils/upload'
 
 export const MAX_PICTURES = 9
 export const SUBMITTED = '已成功提交意见反馈'
@@ -40,14 +40,14 @@ export function useFeedback() {
     try {
       const body: Feedback = { value: form.value, contact_information: form.contact_information }
       if (pictures.value.length) body.images = (await upload({ imageList: pictures.value }, UPLOAD_URL)).images
-      const reply = await $api('user.opinion', body)
+      const reply = await $apiOrTell('user.opinion', body)
       if (!reply) return
       const message = String(reply.message ?? '')
       if (isOk(reply)) successToast(SUBMITTED)
       else showToast({ title: message, icon: 'none' })
-    } catch (err) {
-      const uploadFailed = (err as UploadFailure)?.errMsg === UPLOAD_FAILED
-      showToast({ title: uploadFailed ? UPLOAD_FAILED : '网络异常，请稍后再试', icon: 'none' })
+    } catch {
+      // only the upload fails: the request tells its own missing reply
+      showToast({ title: UPLOAD_FAILED, icon: 'none' })
     } finally {
       waiting.hide()
       submitting.value = false

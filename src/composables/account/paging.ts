@@ -1,4 +1,5 @@
 import { $api, $loading, type BodyOf, type DataOf, type EndpointName, type ListRowOf } from '../../request'
+import { replyOrTell } from '../../request/no-reply'
 import { showToast } from '../../platform/feedback'
 import { isOk } from '../../types/api'
 
@@ -30,13 +31,7 @@ export async function fetchRows<N extends EndpointName, R>(
   options: FetchOptions & { pick?: (data: DataOf<N>) => readonly R[] | null | undefined } = {},
 ): Promise<R[] | null> {
   const call = () => $api(name, body)
-  let reply
-  try {
-    reply = options.indicator === false ? await call() : await $loading(call, options.mask ?? true)
-  } catch {
-    showToast({ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 })
-    return null
-  }
+  const reply = await replyOrTell(options.indicator === false ? call() : $loading(call, options.mask ?? true))
   if (!reply) return null
   const message = String(reply.message ?? '')
   if (!isOk(reply)) {

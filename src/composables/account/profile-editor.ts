@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $api } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { sessionHooks } from '../../request/session-bridge'
 import { $emit, $off, $on, navigateTo } from '../../platform/runtime'
 import { showActionSheet, showLoading, showToast } from '../../platform/feedback'
@@ -126,15 +127,13 @@ export function useProfileEditor() {
         if (!uri) return showToast({ title: '头像上传失败，请重试', icon: 'none' })
         $api('user.setAvatar', { avatar: uri }).catch(() => undefined)
       }
-      const reply = await $api('user.setUserInfo', body(uri))
+      const reply = await $apiOrTell('user.setUserInfo', body(uri))
       if (!reply) return
       const message = String(reply.message ?? '')
       if (!isOk(reply)) return showToast({ title: message, icon: 'none' })
       avatarChanged.value = false
       $emit('reloadUser')
       successToast(SAVED_TEXT)
-    } catch {
-      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
     } finally {
       waiting.hide()
       saving.value = false

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $api } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { showToast } from '../../platform/feedback'
 import { authorizeWechat, getAuthProviders, getWechatProfile } from '../../platform/auth'
 import { useUserStore, useVarifyIntervalStore } from '../../store'
@@ -32,16 +32,11 @@ export function useSettings() {
     } catch (err) {
       return console.warn('[settings] WeChat authorisation failed', (err as { errMsg?: string })?.errMsg)
     }
-    let reply
-    try {
-      reply = await $api(
-        'user.changeBindWeichat',
-        { wechat_info: { wechat_openid: profile.openId, wechat_nickname: profile.nickName } },
-        true,
-      )
-    } catch {
-      return toast('网络异常，请稍后再试')
-    }
+    const reply = await $apiOrTell(
+      'user.changeBindWeichat',
+      { wechat_info: { wechat_openid: profile.openId, wechat_nickname: profile.nickName } },
+      true,
+    )
     if (!reply) return
     const message = reply.message
     if (isOk(reply)) {
@@ -89,13 +84,11 @@ export function useNumberBind() {
     if (check !== true) return toast(check)
     asking.value = true
     try {
-      const reply = await $api('user.varify_code', { mobile: form.mobile.trim() })
+      const reply = await $apiOrTell('user.varify_code', { mobile: form.mobile.trim() })
       if (!reply) return
       const message = reply.message
       if (!isOk(reply)) return toast(message)
       void countdown.varify_start(() => toast('已发送验证码'))
-    } catch {
-      toast('网络异常，请稍后再试')
     } finally {
       asking.value = false
     }
@@ -108,15 +101,13 @@ export function useNumberBind() {
     binding.value = true
     const mobile = form.mobile.trim()
     try {
-      const reply = await $api('user.bind_mobile', { mobile, captcha: form.captcha.trim() })
+      const reply = await $apiOrTell('user.bind_mobile', { mobile, captcha: form.captcha.trim() })
       if (!reply) return
       const message = reply.message
       if (!isOk(reply)) return toast(message)
       ;(userStore.userInfo as Partial<UserInfo>).mobile = mobile
       update<Record<string, unknown>>(USER_INFO_KEY, { mobile })
       successToast('换绑成功')
-    } catch {
-      toast('网络异常，请稍后再试')
     } finally {
       binding.value = false
     }

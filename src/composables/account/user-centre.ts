@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $api } from '../../request'
+import { isReply } from '../../request/no-reply'
 import { $off, $on, navigateTo, reLaunch, setLaunchArgs } from '../../platform/runtime'
 import { showModal, showToast } from '../../platform/feedback'
 import { getAppVersion, makePhoneCall, openURL } from '../../platform/device'
@@ -131,22 +132,16 @@ export function useUserCentre() {
   }
 
   async function reload(): Promise<void> {
-    let reply
-    try {
-      reply = await $api('user.user_info', {})
-    } catch {
-      // keep what is shown; a blank tab offers a retry
-      failed.value = !user.value
-      return
-    }
     failed.value = false
-    if (!reply) return
+    const reply = await $api('user.user_info', {}).catch(() => null)
     if (isOk(reply) && reply.data?.user) apply(reply.data)
-    else if (Number(reply.code) === 401) {
+    else if (isReply(reply) && Number(reply.code) === 401) {
       showToast({ title: String(reply.message ?? ''), icon: 'none' })
       // the request client has already restarted the session when it knew the reply
       if (userStore.token) setTimeout(() => void reLaunch(SIGN_IN_PAGE), 2000)
     }
+    // keep what is shown; a tab that has nothing to show offers a retry
+    failed.value = !user.value
   }
 
   /** The real-name gate on the session's record: false when the user was asked instead. */

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { $api, $loading } from '../../request'
+import { replyOrTell } from '../../request/no-reply'
 import { getOpenerEventChannel, navigateTo } from '../../platform/runtime'
 import { showLoading, showModal, showToast } from '../../platform/feedback'
 import { chooseImage, previewImage } from '../../platform/media'
@@ -136,7 +137,7 @@ export function useUserHome() {
     try {
       const { images } = await upload({ imageList: [{ path }] }, UPLOAD_URL)
       if (!images) return showToast({ title: '图片上传失败，请重试', icon: 'none' })
-      const reply = await $loading(() => $api('user.setUserMainBg', { bg: images }), true)
+      const reply = await replyOrTell($loading(() => $api('user.setUserMainBg', { bg: images }), true))
       if (!reply) return
       const message = String(reply.message ?? '')
       showToast({ title: isOk(reply) ? '修改成功，请等待审核' : message, icon: 'none' })

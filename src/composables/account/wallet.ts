@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { $api, $loading } from '../../request'
+import { replyOrTell } from '../../request/no-reply'
 import { showToast } from '../../platform/feedback'
 import { isOk } from '../../types/api'
 import type { WalletFlowRecord, WithdrawalRecord } from '../../types/account'
@@ -38,33 +39,25 @@ export function useWithdrawal() {
   const possible = ref(false)
 
   async function load(): Promise<void> {
-    try {
-      const reply = await $loading(() => $api('user.car_info', {}), true)
-      if (!isOk(reply) || !reply.data) return
-      const { bank, bank_name, wallet } = reply.data
-      card.tail = bank ? cardTail(bank) : ''
-      card.bankName = bank_name ? String(bank_name) : ''
-      card.wallet = wallet === undefined || wallet === null ? '' : String(wallet)
-      possible.value = canWithdraw(card.wallet)
-    } catch {
-      toast('网络异常，请稍后再试')
-    }
+    const reply = await replyOrTell($loading(() => $api('user.car_info', {}), true))
+    if (!isOk(reply) || !reply.data) return
+    const { bank, bank_name, wallet } = reply.data
+    card.tail = bank ? cardTail(bank) : ''
+    card.bankName = bank_name ? String(bank_name) : ''
+    card.wallet = wallet === undefined || wallet === null ? '' : String(wallet)
+    possible.value = canWithdraw(card.wallet)
   }
 
   async function withdraw(): Promise<void> {
     if (possible.value && !agreed.value) return toast(READ_TERMS)
     if (!canWithdraw(card.wallet)) return
-    try {
-      const reply = await $loading(() => $api('user.bank_car_info', { price: card.wallet }), true)
-      if (!reply) return
-      const message = reply.message
-      if (isOk(reply)) {
-        toast('提现成功！')
-        await load()
-      } else toast(message)
-    } catch {
-      toast('网络异常，请稍后再试')
-    }
+    const reply = await replyOrTell($loading(() => $api('user.bank_car_info', { price: card.wallet }), true))
+    if (!reply) return
+    const message = reply.message
+    if (isOk(reply)) {
+      toast('提现成功！')
+      await load()
+    } else toast(message)
   }
 
   return { card, agreed, possible, load, withdraw }
@@ -80,17 +73,12 @@ export function useBankCardForm() {
     if (!form.bank_branch.trim()) return toast('请输入开户支行')
     if (!form.accountNo.trim()) return toast('请输入银行卡号')
     saving.value = true
-    try {
-      const body = { accountNo: form.accountNo.replace(/\s+/g, ''), bank_branch: form.bank_branch.trim() }
-      const reply = await $loading(() => $api('user.bank_set', body), true)
-      if (!reply) return
-      const message = reply.message
-      toast(isOk(reply) ? '设置银行卡信息成功！' : message)
-    } catch {
-      toast('网络异常，请稍后再试')
-    } finally {
-      saving.value = false
-    }
+    const body = { accountNo: form.accountNo.replace(/\s+/g, ''), bank_branch: form.bank_branch.trim() }
+    const reply = await replyOrTell($loading(() => $api('user.bank_set', body), true))
+    saving.value = false
+    if (!reply) return
+    const message = reply.message
+    toast(isOk(reply) ? '设置银行卡信息成功！' : message)
   }
 
   return { form, saving, bind }

@@ -41,7 +41,10 @@ export function useTopicPage() {
   }
 
   // the load-more line shows only under a full screen of notes
-  const loadMore = computed(() => (pager.state.rows.length > 9 ? (pager.state.ended ? 'nomore' : 'loading') : null))
+  const loadMore = computed(() => {
+    if (pager.state.failed && !pager.state.loading) return 'failed'
+    return pager.state.rows.length > 9 ? (pager.state.ended ? 'nomore' : 'loading') : null
+  })
 
   return { id, type, info, state: pager.state, loadMore, open, setOrder, more: pager.load }
 }

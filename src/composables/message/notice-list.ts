@@ -27,7 +27,9 @@ export function useNoticeList<N extends 'message.likeAndCollect' | 'message.comm
   )
   onLoad(() => void pager.load())
   onReachBottom(() => void pager.load())
-  const loadMore = computed(() => (pager.state.ended ? 'nomore' : 'loading'))
+  const loadMore = computed(() =>
+    pager.state.failed && !pager.state.loading ? 'failed' : pager.state.ended ? 'nomore' : 'loading',
+  )
   return { state: pager.state, loadMore, load: pager.load }
 }
 

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
-import { $api, $loading } from '../../request'
+import { $loading } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { navigateBack, navigateTo } from '../../platform/runtime'
 import { showLoading, showModal } from '../../platform/feedback'
 import type { AddressRecord, DraftOrder } from '../../types'
 import { delay, toast } from './actions'
-import { askServer, NETWORK_FAILED, rowsOf } from './fetch-rows'
+import { askServer, rowsOf } from './fetch-rows'
 import { entrustAddressOf, fillDraft, orderAddressOf } from './address'
 import { buildUrl, decodeQueryValue } from './query'
 import { AFTERSALE_DETAIL, FIXED_TAB_BAR_LIST, ORDER_DETAIL } from './tabs'
@@ -60,13 +61,7 @@ export function useAddressBook(query: Record<string, string>) {
     if (!draft) return toast('订单信息已失效，请返回重新下单')
     const body = fillDraft(draft, row)
     const loading = showLoading({ title: '正在创建订单...', mask: true })
-    let reply
-    try {
-      reply = await $api(body.type === 0 ? 'shop.createOrder' : 'user.community_order_add', body)
-    } catch {
-      loading.hide()
-      return toast(NETWORK_FAILED)
-    }
+    const reply = await $apiOrTell(body.type === 0 ? 'shop.createOrder' : 'user.community_order_add', body)
     loading.hide()
     if (!reply) return
     if (!(reply.code === 0 || reply.code === '0')) {

@@ -1,12 +1,11 @@
-import { $api, type BodyOf, type DataOf, type EndpointName } from '../../request'
+import { type BodyOf, type DataOf, type EndpointName } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import type { ApiReply } from '../../types/api'
 import { toast } from './actions'
 
-export const NETWORK_FAILED = '网络连接失败，请稍后再试'
-
 /**
  * One request of a trading page: the reply when its code is 0; otherwise the
- * reply's message (or the network failure) as a toast, and null.
+ * reply's message (or the missing reply) as a toast, and null.
  */
 export async function askServer<N extends EndpointName>(
   name: N,
@@ -14,13 +13,7 @@ export async function askServer<N extends EndpointName>(
   mask = false,
   toastMs = 2000,
 ): Promise<ApiReply<DataOf<N>> | null> {
-  let reply: ApiReply<DataOf<N>> | undefined
-  try {
-    reply = await $api(name, body, mask)
-  } catch {
-    toast(NETWORK_FAILED, toastMs)
-    return null
-  }
+  const reply = await $apiOrTell(name, body, mask)
   if (!reply) return null
   if (!(reply.code === 0 || reply.code === '0')) {
     toast(reply.message, toastMs)

@@ -48,3 +48,35 @@ describe('a reach of the bottom that asks in a 0 ms timer', () => {
     expect(fetchPage).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a page that did not come', () => {
+  it('marks the list failed, keeps its rows, and is the page asked again', async () => {
+    const answers: Array<(rows: number[] | null) => void> = []
+    const fetchPage = vi.fn((_page: number) => new Promise<number[] | null>((resolve) => answers.push(resolve)))
+    const paged = usePagedList(fetchPage)
+    void paged.load()
+    answers.shift()!([1, 2])
+    await flushPromises()
+    void paged.load()
+    answers.shift()!(null)
+    await flushPromises()
+    expect(paged.state).toMatchObject({ rows: [1, 2], failed: true, ended: false, loading: false })
+
+    void paged.load()
+    expect(paged.state.loading).toBe(true)
+    answers.shift()!([3])
+    await flushPromises()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(paged.state).toMatchObject({ rows: [1, 2, 3], failed: false })
+  })
+
+  it('is forgotten by a restart', async () => {
+    const answers: Array<(rows: number[] | null) => void> = []
+    const paged = usePagedList((_page: number) => new Promise<number[] | null>((resolve) => answers.push(resolve)))
+    void paged.load()
+    answers.shift()!(null)
+    await flushPromises()
+    void paged.restart()
+    expect(paged.state).toMatchObject({ failed: false, loading: true })
+  })
+})

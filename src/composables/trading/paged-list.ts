@@ -13,6 +13,8 @@ export interface PagedState<T> {
   loading: boolean
   /** the first answer (or failure) has come */
   loaded: boolean
+  /** the last page asked for did not come; `load` asks for it again */
+  failed: boolean
 }
 
 /**
@@ -21,7 +23,14 @@ export interface PagedState<T> {
  * `fetchPage` gives the rows of a page, or null when the page did not come.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>, options: PagedListOptions = {}) {
-  const state = reactive({ rows: [], page: 1, ended: false, loading: false, loaded: false }) as PagedState<T>
+  const state = reactive({
+    rows: [],
+    page: 1,
+    ended: false,
+    loading: false,
+    loaded: false,
+    failed: false,
+  }) as PagedState<T>
   let generation = 0
 
   async function load(): Promise<boolean> {
@@ -37,6 +46,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
     if (mine !== generation) return false
     state.loading = false
     state.loaded = true
+    state.failed = rows === null
     if (rows === null) return false
     if (rows.length) {
       state.rows.push(...rows)
@@ -53,6 +63,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
     state.page = 1
     state.ended = false
     state.loading = false
+    state.failed = false
     return load()
   }
 

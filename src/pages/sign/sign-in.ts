@@ -4,6 +4,7 @@ import { navigateTo } from '../../platform/runtime'
 // the one-click and WeChat services are fetched with the first tap that needs them, not with the page
 const loadAuth = () => import('../../platform/auth')
 import { $api, $loading } from '../../request'
+import { replyOrTell } from '../../request/no-reply'
 // the session modules themselves: the sign-in page's start goes without the messaging module
 import { useKxvrStore } from '../../store/modules/kxvr'
 import { useUserStore } from '../../store/modules/user'
@@ -36,8 +37,8 @@ export function useSignIn() {
     return consent.value
   }
 
-  // a network failure hides the indicator and leaves the page as it is
-  const signIn = (body: SignInBody) => $loading(() => $api('sign.sign_in', body), true).catch(() => undefined)
+  // a missing reply hides the indicator, is told, and leaves the page as it is
+  const signIn = (body: SignInBody) => replyOrTell($loading(() => $api('sign.sign_in', body), true))
 
   async function smsSignIn(): Promise<void> {
     if (!checkForm()) return

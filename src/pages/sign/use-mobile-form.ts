@@ -2,6 +2,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { showToast } from '../../platform/feedback'
 import { $api } from '../../request'
+import { replyOrTell } from '../../request/no-reply'
 import { IDLE_TEXT, useVarifyIntervalStore } from '../../store/modules/varifyInterval'
 import { isMobile } from '../../utils/mobile'
 
@@ -48,14 +49,14 @@ export function useMobileForm() {
     if (rulesOn.value) checkMobile()
   }
 
-  /** Asks for a code unless the shared countdown is running; the reply is not read. */
+  /**
+   * Asks for a code unless the shared countdown is running; the reply is not read. A
+   * request that got no reply at all is told and ends the countdown, for another try.
+   */
   async function sendCode(): Promise<void> {
     if (!checkMobile()) return
-    try {
-      await countdown.varify_start(() => $api('sign.sign_in_sms', { mobile: form.mobile.trim() }))
-    } catch (err) {
-      console.warn('[sign] code request got no answer', (err as { errMsg?: string })?.errMsg)
-    }
+    const ask = () => replyOrTell($api('sign.sign_in_sms', { mobile: form.mobile.trim() }), countdown.varify_reset)
+    await countdown.varify_start(ask)
   }
 
   /** The number's rule, then a code present; false after showing why. */

@@ -27,5 +27,12 @@ export const useVarifyIntervalStore = defineStore('varifyInterval', {
       }, 1000)
       return await fn()
     },
+    /** Ends a running countdown at once: its code was never sent. */
+    varify_reset() {
+      if (this.timer) clearInterval(this.timer)
+      this.timer = null
+      this.text = IDLE_TEXT
+      this.time = 59
+    },
   },
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { $api } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { CommentPage, CommentPageRequest, CommentRecord, NewComment, ThreadComment } from '../../../types/comment'
 import type { UserSummary } from '../../../types/user'
@@ -237,15 +238,8 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
       }
     }
     bar.sending = true
-    let reply
-    try {
-      reply = await $api('community.addComment', body)
-    } catch {
-      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
-      return
-    } finally {
-      bar.sending = false
-    }
+    const reply = await $apiOrTell('community.addComment', body)
+    bar.sending = false
     if (!reply) return
     if (!isOk(reply) || !reply.data) {
       showToast({ title: String(reply.message ?? ''), icon: 'none' })

@@ -2,13 +2,12 @@ import { ref } from 'vue'
 import { showToast } from '../../../platform/feedback'
 import { isAuthorisedWechat } from '../../../platform/auth'
 import type { PageQuery } from '../../../platform/runtime'
-import { $api } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { useUserStore } from '../../../store'
 import { decodeQueryValue } from '../../../utils/query'
 import { useMobileForm } from '../use-mobile-form'
 
 export const UNKNOWN_WECHAT = '微信授权已失效，请返回重新授权'
-export const NO_ANSWER = '网络不给力，请稍后再试'
 
 /** Binds a proven mobile number to the WeChat identity that the sign-in page just authorised. */
 export function useNumberBind() {
@@ -34,7 +33,7 @@ export function useNumberBind() {
     }
     binding.value = true
     try {
-      const reply = await $api('sign.sign_in', {
+      const reply = await $apiOrTell('sign.sign_in', {
         auth: 'mobile',
         mobile: form.mobile.trim(),
         captcha: form.captcha.trim(),
@@ -47,9 +46,6 @@ export function useNumberBind() {
         return
       }
       await user.userLoginHook(reply)
-    } catch (err) {
-      console.warn('[bind] no answer', (err as { errMsg?: string })?.errMsg)
-      showToast({ title: NO_ANSWER, icon: 'none' })
     } finally {
       binding.value = false
     }

@@ -57,15 +57,24 @@ describe('the own-commodity picker', () => {
     expect(wrapper.text()).toContain('没有更多了')
   })
 
-  it.each([
-    ['a user without goods', { 1: [] }],
-    ['a refused first page', {}],
-  ])('%s sees the empty state and no load-more line', async (_, pages) => {
-    serve(pages)
+  it('a user without goods sees the empty state and no load-more line', async () => {
+    serve({ 1: [] })
     const { wrapper } = await openPicker()
     expect(wrapper.text()).toContain('暂无商品')
     expect(wrapper.text()).not.toContain('没有更多了')
     expect(wrapper.text()).not.toContain('加载中')
+  })
+
+  it('a refused first page is no empty list: it can be asked again', async () => {
+    serve({})
+    const { wrapper } = await openPicker()
+    expect(wrapper.text()).not.toContain('暂无商品')
+    expect(wrapper.text()).not.toContain('加载中')
+    const again = serve({ 1: rows(1, 2) })
+    await wrapper.get('.load-more__retry').trigger('click')
+    await flushPromises()
+    expect(again).toEqual([1])
+    expect(wrapper.findAll('.kx-commodity-list__box')).toHaveLength(2)
   })
 
   it('a tap answers with the piece, offered by the signed-in user, and goes back', async () => {
