@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $api, jsonText } from '../request'
+import { isReply, tellNoReply } from '../request/no-reply'
 import { isOk } from '../types/api'
 import type { Commodity } from '../types/commodity'
 import type { QueryDocument, SearchLabel, UrlList } from '../types/search'
@@ -69,14 +70,10 @@ export function useCommoditySearchPage() {
     applyKeyword(doc, keyword.value)
     const mine = ++seq
     busy = true
-    let reply
-    try {
-      reply = await $api('shop.search', jsonText(doc), true)
-    } catch {
-      reply = undefined
-    }
+    const reply = await $api('shop.search', jsonText(doc), true).catch(() => null)
     if (mine !== seq) return
     busy = false
+    if (reply !== undefined && !isReply(reply)) tellNoReply()
     if (!isOk(reply)) {
       // a failed page is asked again by the next reach-bottom
       if (paging) {

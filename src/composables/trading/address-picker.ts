@@ -25,6 +25,8 @@ export function useAddressBook(query: Record<string, string>) {
   const snType = decodeQueryValue(query.snType) ?? ''
   const rows = ref<AddressRecord[]>([])
   const loaded = ref(false)
+  /** the book did not come: it is no empty book */
+  const failed = ref(false)
   let draft: DraftOrder | null = null
 
   function takeDraft(value: unknown): void {
@@ -37,6 +39,7 @@ export function useAddressBook(query: Record<string, string>) {
       true,
     )
     loaded.value = true
+    failed.value = !reply
     if (reply) rows.value = rowsOf<AddressRecord>(reply.data)
   }
 
@@ -100,5 +103,5 @@ export function useAddressBook(query: Record<string, string>) {
     if (sent) void navigateTo(buildUrl(AFTERSALE_DETAIL, { id: orderId }))
   })
 
-  return { title, purpose, rows, loaded, takeDraft, load, remove, openForm, pick }
+  return { title, purpose, rows, loaded, failed, takeDraft, load, remove, openForm, pick }
 }

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { DataOf } from '../../request'
 import { $apiOrEarly } from '../../request/early'
+import { isReply, tellNoReply } from '../../request/no-reply'
 import { showToast } from '../../platform/feedback'
 import { isOk, type ApiReply, type PageCursor } from '../../types/api'
 import type { NoteRecord } from '../../types/note'
@@ -38,14 +39,15 @@ export function useHomeFeed() {
     } catch (err) {
       console.warn('[home] feed page not loaded', (err as { errMsg?: string })?.errMsg)
       reply = undefined
-      if (mine === generation) showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+      if (mine === generation) tellNoReply()
     }
     // a refresh started since: this reply is out of date
     if (mine !== generation) return
     isLoadding.value = false
     if (!reply) return
     if (!isOk(reply)) {
-      showToast({ title: String((reply as { message?: unknown }).message || '加载失败'), icon: 'none' })
+      if (!isReply(reply)) tellNoReply()
+      else showToast({ title: String((reply as { message?: unknown }).message || '加载失败'), icon: 'none' })
       return
     }
     const data = reply.data

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $api } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { isOk } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
 import type { CategorySection, MallCategory, MallSection } from '../../types/mall'
@@ -56,29 +56,23 @@ export function useMallHome() {
   const bannerHeight = computed(() => (view.scrolled ? { units: isIos ? 1130 : 1180 } : { px: windowHeight.value }))
 
   async function loadIndex(): Promise<void> {
-    try {
-      const reply = await $api('shop.index', {}, true)
-      if (!isOk(reply) || !reply.data) return
-      banners.value = Array.isArray(reply.data.top) ? reply.data.top : []
-      Object.assign(sections, reply.data.botton ?? {})
-      current.value = 0
-      bannerPictures.value = banners.value.map(shownPicture)
-    } catch {
-      // the page keeps what it had
-    }
+    // the page keeps what it had when no reply came
+    const reply = await $apiOrTell('shop.index', {}, true)
+    if (!isOk(reply) || !reply.data) return
+    banners.value = Array.isArray(reply.data.top) ? reply.data.top : []
+    Object.assign(sections, reply.data.botton ?? {})
+    current.value = 0
+    bannerPictures.value = banners.value.map(shownPicture)
   }
 
   async function loadSection(): Promise<void> {
     const picked = categories.value[category.index]
     if (!picked) return
     const mine = ++sectionSeq
-    try {
-      const reply = await $api('shop.index_featured', { id: picked.id })
-      // quick taps: only the answer for the tab that is current now is shown
-      if (mine === sectionSeq && isOk(reply)) category.section = reply.data
-    } catch {
-      // the grid keeps what it had
-    }
+    // the grid keeps what it had when no reply came
+    const reply = await $apiOrTell('shop.index_featured', { id: picked.id })
+    // quick taps: only the answer for the tab that is current now is shown
+    if (mine === sectionSeq && isOk(reply)) category.section = reply.data
   }
 
   function setCategory(index: number): void {
@@ -90,16 +84,13 @@ export function useMallHome() {
   }
 
   async function loadCategories(): Promise<void> {
-    try {
-      const reply = await $api('shop.classification', {})
-      if (!isOk(reply) || !Array.isArray(reply.data)) return
-      categories.value = reply.data
-      // the tab strip, picture, name and grid all return to the first category together
-      setCategory(0)
-      await loadSection()
-    } catch {
-      // categories stay as they were
-    }
+    // categories stay as they were when no reply came
+    const reply = await $apiOrTell('shop.classification', {})
+    if (!isOk(reply) || !Array.isArray(reply.data)) return
+    categories.value = reply.data
+    // the tab strip, picture, name and grid all return to the first category together
+    setCategory(0)
+    await loadSection()
   }
 
   onLoad(() => {
@@ -143,12 +134,9 @@ export function useMallHome() {
     featuredTurn.value = -180
     if (swapLocked) return
     swapLocked = true
-    $api('shop.featured', {}).then(
-      (reply) => {
-        if (isOk(reply) && Array.isArray(reply.data) && sections.Featured) sections.Featured.jade = reply.data
-      },
-      () => undefined,
-    )
+    void $apiOrTell('shop.featured', {}).then((reply) => {
+      if (isOk(reply) && Array.isArray(reply.data) && sections.Featured) sections.Featured.jade = reply.data
+    })
     setTimeout(() => {
       featuredTurn.value = 0
       swapLocked = false

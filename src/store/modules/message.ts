@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { $api } from '../../request'
+import { $apiOrTell } from '../../request/no-reply'
 import { IM_APP_ID } from '../../config'
 import { createIm, destroyIm, getIm, imUploadPlugin, type ImClient } from '../../platform/im'
 import { removeTabBarBadge, setTabBarBadge } from '../../platform/runtime'
@@ -208,7 +209,8 @@ export const useMessageStore = defineStore('message', {
       this.msgTopUnread = counters
     },
     async setReadAll(): Promise<void> {
-      await $api('message.readAll').catch(() => undefined)
+      // the server's counters must be cleared before anything shows as read
+      if (!(await $apiOrTell('message.readAll'))) return
       this.msgTopUnread = [0, 0, 0, 0]
       const im = getIm()
       try {

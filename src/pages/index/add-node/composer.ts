@@ -1,5 +1,6 @@
 import { nextTick, reactive, ref } from 'vue'
 import { $api } from '../../../request'
+import { $apiOrTell, replyOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import type { NoteIssue, TopicRecord } from '../../../types/note'
@@ -352,24 +353,22 @@ export function useNoteComposer() {
       }
       return
     }
-    try {
-      const reply = await $api('community.getSite', { lat: position.latitude, lng: position.longitude })
-      if (isOk(reply) && reply.data && !fields.siteAry.length) fields.siteAry = [reply.data.province, reply.data.city]
-    } catch {
-      // the row keeps offering to fetch the place
-    }
+    // without a reply the row keeps offering to fetch the place; a tap on it hears why
+    const asked = $api('community.getSite', { lat: position.latitude, lng: position.longitude })
+    const reply = byUser ? await replyOrTell(asked) : await asked.catch(() => undefined)
+    if (isOk(reply) && reply.data && !fields.siteAry.length) fields.siteAry = [reply.data.province, reply.data.city]
   }
 
-  /** The place at publishing: the server places the user without coordinates. */
-  async function placeWithoutCoordinates(): Promise<boolean> {
-    try {
-      const reply = await $api('community.getSite', { lat: '', lng: '' })
-      if (!isOk(reply) || !reply.data) return false
-      fields.siteAry = [reply.data.province, reply.data.city]
-      return true
-    } catch {
-      return false
-    }
+  /**
+   * The place at publishing: the server places the user without coordinates. Gives
+   * undefined when the person has already been told why there is none.
+   */
+  async function placeWithoutCoordinates(): Promise<boolean | undefined> {
+    const reply = await $apiOrTell('community.getSite', { lat: '', lng: '' })
+    if (!reply) return undefined
+    if (!isOk(reply) || !reply.data) return false
+    fields.siteAry = [reply.data.province, reply.data.city]
+    return true
   }
 
   // --- publishing ---
@@ -377,7 +376,11 @@ export function useNoteComposer() {
     if (publishing.value) return
     if (!fields.imageList.length && !fields.video.tempFilePath) return void notice('至少要有一张图片或一个视频哦')
     if (!fields.text) return void notice('请填写笔记内容哦')
-    if (!fields.siteAry.length && !(await placeWithoutCoordinates())) return void notice('请先获取地址')
+    if (!fields.siteAry.length) {
+      const placed = await placeWithoutCoordinates()
+      if (placed === false) return void notice('请先获取地址')
+      if (!placed) return
+    }
     if (!hasId(fields.commodity)) return void notice('请选择一个相关商品哦')
 
     publishing.value = true
@@ -400,16 +403,12 @@ export function useNoteComposer() {
         if (fields.video.coverFiles.length)
           body.thumbnail = (await upload({ imageList: fields.video.coverFiles.slice(0, 1) }, UPLOAD_URL)).images
       }
-      reply = await $api('community.issue', body)
+      reply = await $apiOrTell('community.issue', body)
     } catch (err) {
+      // only an upload fails here: the request tells its own missing reply
       loading.hide()
       publishing.value = false
-      showToast({
-        title: (err as { errMsg?: string })?.errMsg?.startsWith('request:')
-          ? '网络异常，请稍后再试'
-          : (err as { errMsg?: string })?.errMsg || '发布失败，请稍后再试',
-        icon: 'none',
-      })
+      showToast({ title: (err as { errMsg?: string })?.errMsg || '发布失败，请稍后再试', icon: 'none' })
       return
     }
     loading.hide()

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { $api } from '../../../request'
 import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { CommentPage, CommentPageRequest, CommentRecord, NewComment, ThreadComment } from '../../../types/comment'
@@ -54,7 +53,7 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
   const thread = reactive<ThreadState>({ list: [], count: 0, page: 1 })
   const view = reactive({
     isloading: false,
-    loadType: 'loading' as 'loading' | 'nomore',
+    loadType: 'loading' as 'loading' | 'nomore' | 'failed',
     answered: false,
     fetching: false,
   })
@@ -96,10 +95,14 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     view.isloading = true
     view.loadType = 'loading'
     try {
-      const reply = await $api('community.commodityList', body)
-      if (!reply) return
+      const reply = await $apiOrTell('community.commodityList', body)
+      // a page that did not come can be asked again
+      if (!isOk(reply)) {
+        view.loadType = 'failed'
+        return
+      }
       view.answered = true
-      const got = isOk(reply) ? pageOf(reply.data) : null
+      const got = pageOf(reply.data)
       if (!got || (!got.count && !got.list.length)) {
         thread.count = 0
         view.loadType = 'nomore'
@@ -114,9 +117,6 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
       )
       view.loadType = thread.list.length >= thread.count ? 'nomore' : 'loading'
       synCount()
-    } catch {
-      view.loadType = 'loading'
-      showToast({ title: '评论加载失败，请稍后再试', icon: 'none' })
     } finally {
       pageInFlight = false
       view.fetching = false
@@ -132,14 +132,12 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     if (hasPk(top.sub_pk)) body.pk = top.sub_pk
     repliesInFlight.add(top.id)
     try {
-      const reply = await $api('community.commodityList', body)
-      const got = reply && isOk(reply) ? pageOf(reply.data) : null
+      const reply = await $apiOrTell('community.commodityList', body)
+      const got = isOk(reply) ? pageOf(reply.data) : null
       if (!got) return
       top.sub_comment_page += 1
       if (hasPk(got.pk)) top.sub_pk = got.pk
       appendNew(top.sub_comment, got.list)
-    } catch {
-      showToast({ title: '回复加载失败，请稍后再试', icon: 'none' })
     } finally {
       repliesInFlight.delete(top.id)
     }

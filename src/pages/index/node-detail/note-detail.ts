@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $api, $loading, jsonText } from '../../../request'
+import { $apiOrTell, replyOrTell, tellNoReply } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { NoteRecord, FollowValue } from '../../../types/note'
 import type { UserSummary } from '../../../types/user'
@@ -93,7 +94,7 @@ export function useNoteDetail() {
       await thread.getComment()
     } catch {
       state.failed = true
-      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+      tellNoReply()
     } finally {
       state.loading = false
     }
@@ -151,13 +152,7 @@ export function useNoteDetail() {
     if (!note) return
     const { confirm } = await showModal({ content: '确定删除该笔记吗？' })
     if (!confirm) return
-    let reply
-    try {
-      reply = await $loading(() => $api('community.delNode', { ids: note.id }))
-    } catch {
-      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
-      return
-    }
+    const reply = await replyOrTell($loading(() => $api('community.delNode', { ids: note.id })))
     if (!reply) return
     if (!isOk(reply)) {
       showToast({ title: String((reply as { message?: string }).message || '删除失败'), icon: 'none' })
@@ -209,16 +204,12 @@ export function useNoteDetail() {
         type: 'node',
         source: pickObject(user.userInfo as Record<string, unknown>, ['id', 'nickname', 'avatar']),
       })
-      try {
-        const reply = await $api('public.anchor', { type: 'platform', content })
-        if (!reply) return
-        showToast({
-          title: isOk(reply) ? '推送成功' : String((reply as { message?: string }).message || '推送失败'),
-          icon: 'none',
-        })
-      } catch {
-        showToast({ title: '网络异常，推送失败', icon: 'none' })
-      }
+      const reply = await $apiOrTell('public.anchor', { type: 'platform', content })
+      if (!reply) return
+      showToast({
+        title: isOk(reply) ? '推送成功' : String((reply as { message?: string }).message || '推送失败'),
+        icon: 'none',
+      })
       return
     }
     if (kind === 'myFollow') {
@@ -226,7 +217,7 @@ export function useNoteDetail() {
       if (!friend?.id) return
       if (copy.images?.length) copy.images[0] = { ...copy.images[0], url: cover.url }
       try {
-        const reply = await $api('message.create', { user_id: friend.id, custom: {} })
+        const reply = await $apiOrTell('message.create', { user_id: friend.id, custom: {} })
         const imId = reply && isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
         if (!reply) return
         if (!imId) {

@@ -57,11 +57,16 @@ describe('the entrusted-goods picker', () => {
     expect(wrapper.text()).toContain('没有更多了')
   })
 
-  it('a refused first page ends the wait with the empty state', async () => {
+  it('a refused first page ends the wait, is no empty list, and can be asked again', async () => {
     serve({})
     const { wrapper } = await openPicker()
-    expect(wrapper.text()).toContain('暂无商品')
+    expect(wrapper.text()).not.toContain('暂无商品')
     expect(wrapper.text()).not.toContain('加载中')
+    const again = serve({ 1: rows(1, 2) })
+    await wrapper.get('.load-more__retry').trigger('click')
+    await flushPromises()
+    expect(again).toEqual([1])
+    expect(wrapper.findAll('.kx-commodity-list__box')).toHaveLength(2)
   })
 
   it('a tap answers with the row, offered by the signed-in user, and goes back', async () => {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $api } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { getIm } from '../../../platform/im'
 import { showModal, showToast } from '../../../platform/feedback'
 import { useMessageStore } from '../../../store'
@@ -114,13 +114,7 @@ export function useChat() {
 
   async function createConversation(target: ChatUserTarget): Promise<boolean> {
     const custom: StaffGreeting | NoBody = target.isByGoods ? greetingFor(target) : {}
-    let reply
-    try {
-      reply = await $api('message.create', { user_id: target.id, custom }, true)
-    } catch (err) {
-      showToast({ title: (err as { errMsg?: string })?.errMsg ?? '网络异常', icon: 'none' })
-      return false
-    }
+    const reply = await $apiOrTell('message.create', { user_id: target.id, custom }, true)
     if (closed) return false
     const imId = reply && (reply.code === 0 || reply.code === '0') ? reply.data?.send_user_id_tenxin_accid : undefined
     if (!imId) {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $api } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
+import { isOk } from '../../../types/api'
 import { getOpenerEventChannel, navigateBack, onReachBottom } from '../../../platform/runtime'
 import { useUserStore } from '../../../store'
 import type { Commodity } from '../../../types/commodity'
@@ -17,6 +18,7 @@ export function useGoodsPicker(
   const list = ref<Commodity[]>([])
   const ended = ref(false)
   const loading = ref(false)
+  const failed = ref(false)
   let page = 1
   // a reply to an older search is dropped
   let generation = 0
@@ -28,15 +30,15 @@ export function useGoodsPicker(
     const body: { page: number; query?: string } = { page }
     if (options.query) body.query = options.query()
     try {
-      const reply = await $api(endpoint, body, withIndicator)
+      const reply = await $apiOrTell(endpoint, body, withIndicator)
       if (mine !== generation) return
-      if (!reply || !(reply.code === 0 || reply.code === '0')) return
+      // the list stays as it was; the page can be asked again
+      failed.value = !isOk(reply)
+      if (!isOk(reply)) return
       const rows = Array.isArray(reply.data) ? reply.data : []
       list.value.push(...rows)
       page += 1
       if (rows.length < PICKER_PAGE) ended.value = true
-    } catch {
-      // the list stays as it was; the next bottom tries again
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -48,6 +50,7 @@ export function useGoodsPicker(
     list.value = []
     ended.value = false
     loading.value = false
+    failed.value = false
     void load(true)
   }
 
@@ -59,5 +62,5 @@ export function useGoodsPicker(
   }
 
   onReachBottom(() => void load(false))
-  return { list, ended, loading, load, restart, pick }
+  return { list, ended, loading, failed, load, restart, pick }
 }

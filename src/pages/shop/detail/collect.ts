@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $api, type BodyOf } from '../../../request'
+import { type BodyOf } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import { showModal, showToast } from '../../../platform/feedback'
@@ -18,14 +19,8 @@ export function useCollectToggle(options: CollectOptions = {}) {
   const busy = ref(false)
   const count = options.countLikes !== false
 
-  async function ask<N extends 'shop.create' | 'shop.delete'>(name: N, data: BodyOf<N>) {
-    try {
-      return await $api(name, data, !!options.mask)
-    } catch (err) {
-      toast((err as { errMsg?: string })?.errMsg ? '网络异常，请稍后再试' : '操作失败')
-      return undefined
-    }
-  }
+  const ask = <N extends 'shop.create' | 'shop.delete'>(name: N, data: BodyOf<N>) =>
+    $apiOrTell(name, data, !!options.mask)
 
   async function toggle(record: Commodity | null | undefined): Promise<void> {
     if (!record || busy.value) return

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import { $api, jsonText } from '../../../request'
+import { jsonText } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import type { ChatUserTarget } from '../../../types/chat'
@@ -150,17 +151,13 @@ export function useCommodityActions(record: Ref<Commodity | null>, noteAuthor: R
       })
     } else if (kind === 'service') {
       const content = jsonText(recommendNotice(c, user.userInfo))
-      try {
-        const reply = await $api('public.anchor', { type: 'platform', content })
-        if (isOk(reply)) showToast({ title: '推送成功', icon: 'none' })
-      } catch {
-        showToast({ title: '网络异常，推送失败', icon: 'none' })
-      }
+      const reply = await $apiOrTell('public.anchor', { type: 'platform', content })
+      if (isOk(reply)) showToast({ title: '推送成功', icon: 'none' })
     } else if (kind === 'myFollow') {
       const friend = argument as UserSummary | undefined
       if (!friend?.id) return
       try {
-        const reply = await $api('message.create', { user_id: friend.id, custom: {} })
+        const reply = await $apiOrTell('message.create', { user_id: friend.id, custom: {} })
         const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
         if (!imId) return
         const result = await useMessageStore().sendMessage({

@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { $api } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import type { UserSummary } from '../../../types/user'
@@ -72,12 +72,7 @@ export function useCommodityDetail() {
   async function load(): Promise<void> {
     const numeric = Number(id)
     if (!id || !Number.isFinite(numeric)) return
-    let reply
-    try {
-      reply = await $api('shop.goodsinfo', { id: numeric }, true)
-    } catch {
-      return
-    }
+    const reply = await $apiOrTell('shop.goodsinfo', { id: numeric }, true)
     if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return
     record.value = reply.data
     cancelLower = afterNextPaint(() => (lowerShown.value = true))

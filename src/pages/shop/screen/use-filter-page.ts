@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $api, jsonText } from '../../../request'
+import { jsonText } from '../../../request'
+import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { UrlList } from '../../../types/search'
 import { SLIDE_IN_BOTTOM, getCurrentPages, navigateTo, onLoad, onUnload, switchTab } from '../../../platform/runtime'
@@ -37,12 +38,7 @@ export function useFilterPage() {
   async function askCount(): Promise<void> {
     const doc = filterDocument(slots)
     const mine = ++countSeq
-    let reply
-    try {
-      reply = await $api('shop.statistics_umber', jsonText(doc))
-    } catch {
-      return
-    }
+    const reply = await $apiOrTell('shop.statistics_umber', jsonText(doc))
     // only the answer to the latest question matches the chips on screen
     if (mine !== countSeq || !isOk(reply)) return
     count.value = Number(reply.data?.statistics) || 0
@@ -50,14 +46,11 @@ export function useFilterPage() {
   }
 
   async function loadGroups(): Promise<void> {
-    try {
-      const reply = await $api('shop.screen', {})
-      if (!isOk(reply)) return
-      groups.value = buildGroups(reply.data, urlList.labelList)
-      loaded.value = true
-    } catch {
-      // the page stays blank
-    }
+    // the page stays blank when no reply came
+    const reply = await $apiOrTell('shop.screen', {})
+    if (!isOk(reply)) return
+    groups.value = buildGroups(reply.data, urlList.labelList)
+    loaded.value = true
   }
 
   onLoad((query) => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { $api, type BodyOf, type DataOf } from '../../../../request'
+import { type BodyOf, type DataOf } from '../../../../request'
+import { $apiOrTell } from '../../../../request/no-reply'
 import type { Commodity } from '../../../../types/commodity'
 import { isOk } from '../../../../types/api'
 
@@ -34,6 +35,8 @@ export function useCommodityPicker() {
     lists: PICKER_KINDS.map(() => [] as Commodity[]),
     loading: false,
     loaded: false,
+    /** the shown kind's list did not come */
+    failed: false,
   })
   let seq = 0
 
@@ -44,16 +47,14 @@ export function useCommodityPicker() {
     const mine = ++seq
     state.loading = true
     state.loaded = false
-    try {
-      const reply = await $api(kind.endpoint, kind.body)
-      if (isOk(reply)) state.lists[index] = commoditiesOf(reply.data)
-    } catch {
-      // the list stays empty; choosing the tab again asks again
-    } finally {
-      if (mine === seq) {
-        state.loading = false
-        state.loaded = true
-      }
+    state.failed = false
+    // without a reply the list stays empty; asking again (or choosing the tab again) asks again
+    const reply = await $apiOrTell(kind.endpoint, kind.body)
+    if (isOk(reply)) state.lists[index] = commoditiesOf(reply.data)
+    if (mine === seq) {
+      state.loading = false
+      state.loaded = true
+      state.failed = !isOk(reply)
     }
   }
 
