@@ -121,6 +121,26 @@ test.describe('a tap whose request gets no usable reply says so and can be tried
     )
   })
 
+  test('choosing the address of an order offered in a chat', async ({ page }) => {
+    await openSignedIn(page, accounts.certified)
+    await page.getByText('消息', { exact: true }).last().click()
+    await page.getByTestId('conversation').filter({ hasText: '腾冲老李翡翠' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '购买' }).last().click()
+    await expect(page).toHaveURL(/user-site\/index/)
+    const address = page.locator('.site-row').first()
+    await failEachWay(
+      page,
+      '/community.order/add',
+      async () => {
+        await address.click()
+        await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      },
+      // still choosing, not sent back to the chat
+      () => expect(page).toHaveURL(/user-site\/index/),
+    )
+  })
+
   test('确认支付', async ({ page }) => {
     const cid = await openWithPush(page, accounts.certified)
     // the seeded order waiting for payment

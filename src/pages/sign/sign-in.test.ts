@@ -4,6 +4,7 @@ import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { server, standin } from '../../test/setup'
+import { NO_REPLY } from '../../request/no-reply'
 import { requestsSettled } from '../../test/requests'
 import { routes } from '../../pages'
 import { getCurrentPages, installRoutes, reLaunch } from '../../platform/runtime'
@@ -168,6 +169,28 @@ describe('the code countdown', () => {
     await flushPromises()
     expect(codeRequests()).toHaveLength(2)
     expect(bindPage.codeText.value).toBe('59秒后可再次获取')
+    vi.advanceTimersByTime(59000)
+  })
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), true],
+    ['an HTML page', () => new HttpResponse('<html></html>', { status: 200 }), true],
+    [
+      'a refusal, which only shows as a missing SMS',
+      () => HttpResponse.json({ code: 2, message: '', data: null }),
+      false,
+    ],
+  ])('a code request answered by %s: a missing reply is told and frees the button', async (_, answer, missing) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    server.use(http.get('*/api/user.user/sign_in_sms', answer))
+    const page = harness(useSignIn)
+    page.form.mobile = '13800000001'
+    await page.sendCode()
+    await flushPromises()
+    expect(toasts).toEqual(missing ? [NO_REPLY] : [])
+    expect(page.codeText.value).toBe(missing ? '获取验证码' : '59秒后可再次获取')
+    // the shared countdown is left idle for the next test
     vi.advanceTimersByTime(59000)
   })
 })

@@ -21,6 +21,7 @@ import { startSession } from '../../../standin/session'
 import { imIdOfUser } from '../../../standin/im/state'
 import type { ImConversation, ImMessage } from '../../types/im'
 import { formatChat } from '../../pages/message/chat/chat-format'
+import { NO_REPLY } from '../../request/no-reply'
 
 const API = 'http://localhost:3000/api'
 
@@ -201,6 +202,22 @@ describe('marking read', () => {
     expect(tabBarState.badge).toBe('8')
     await store.setReadAll()
     expect(tabBarState.badge).toBe('')
+  })
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['an HTML page', () => new HttpResponse('<html></html>', { status: 502 })],
+  ])('全部已读 answered by %s marks nothing read and tells why', async (_, answer) => {
+    const client = await startWith()
+    server.use(http.post('*/api/community.like/clear', answer))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = useMessageStore()
+    store.conversations = [conversation('c', 'c_text', 1)]
+    store.msgTopUnread = [2, 0, 0, 0]
+    await store.setReadAll()
+    expect(store.msgTopUnread).toEqual([2, 0, 0, 0])
+    expect(client.markRead).not.toHaveBeenCalled()
+    expect(feedback.showToast.mock.calls).toEqual([[expect.objectContaining({ title: NO_REPLY })]])
   })
 
   it('shows no toast when a mark fails', async () => {
