@@ -1,5 +1,4 @@
 import { test, expect, accounts, openSignedIn, openSignedOut, openWithPush, sendPush, type Page } from './fixtures'
-import { accountTestAccounts as own } from '../standin/seed/account'
 import type { Route } from '@playwright/test'
 import { PRODUCTION_URL, productionSettings } from './production'
 
@@ -108,16 +107,19 @@ test.describe('a tap whose request gets no usable reply says so and can be tried
   })
 
   test('全部提现', async ({ page }) => {
-    await openSignedIn(page, own.wallet)
+    // an account whose balance no other test pays out
+    await openSignedIn(page, accounts.certified)
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByRole('button', { name: '全部提现' }).click()
-    await expect(page.locator('.drawings').getByText('￥256.80')).toBeVisible()
+    const sum = page.locator('.drawings__sum')
+    await expect(sum).toHaveText(/^￥[1-9]/)
+    const balance = await sum.innerText()
     await page.getByText('我已阅读并同意').click()
     await failEachWay(
       page,
       '/community.reflect/add',
       () => page.locator('.kx-fixed__button').click(),
-      () => expect(page.locator('.drawings').getByText('￥256.80')).toBeVisible(),
+      () => expect(sum).toHaveText(balance),
     )
   })
 
