@@ -18,6 +18,70 @@ const searchBody = (page: Page) =>
 const countBody = (page: Page) =>
   page.waitForRequest((r) => r.url().endsWith('/api/shop.jade/statistics')).then((r) => r.postDataJSON())
 
+/** Two frames: the page runtime checks a page's bottom in the frame after its content changed. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+/** The `from` of every commodity search the page sends. */
+function searchesAsked(page: Page): number[] {
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/shop.jade/search')) asked.push(r.postDataJSON().search.from)
+  })
+  return asked
+}
+
+test.describe('the commodity search on a screen its content does not fill', () => {
+  test('opened without a query it shows the hot words and asks nothing until a search, which starts at the first page', async ({
+    page,
+  }) => {
+    await openMall(page)
+    const asked = searchesAsked(page)
+    await topPage(page).getByRole('button', { name: '搜索' }).first().click()
+    await expect(page).toHaveURL(/#\/pages\/public\/search$/)
+    const search = topPage(page)
+    await expect(search.getByText('热门推荐')).toBeVisible()
+    const word = search.locator('.search-page__word').first()
+    await expect(word).toBeVisible()
+    await frames(page)
+    expect(asked).toEqual([])
+
+    const first = page.waitForResponse((r) => r.url().endsWith('/api/shop.jade/search'))
+    await word.click()
+    const rows = (await (await first).json()).data as Array<{ name: string }>
+    expect(rows.length).toBeGreaterThan(0)
+    // the first page is what shows, from its first piece on
+    await expect
+      .poll(async () => (await search.locator('.search-page__name').allInnerTexts()).slice(0, rows.length))
+      .toEqual(rows.map((r) => r.name))
+    expect(asked.slice(0, 1)).toEqual([0])
+  })
+
+  test('a search that finds nothing says so once and asks for no further page', async ({ page }) => {
+    await openMall(page)
+    await topPage(page).getByRole('button', { name: '搜索' }).first().click()
+    const search = topPage(page)
+    await expect(search.getByText('热门推荐')).toBeVisible()
+    const asked = searchesAsked(page)
+    const answered = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/shop.jade/search') &&
+        r
+          .request()
+          .postDataJSON()
+          .search.query.bool.must.some((c: object) => 'multi_match' in c),
+    )
+    await search.getByPlaceholder('请输入搜索内容').fill('不存在的玉料名')
+    await search.getByPlaceholder('请输入搜索内容').blur()
+    expect((await (await answered).json()).data).toEqual([])
+    await expect(search.getByText('0个结果')).toBeVisible()
+    await expect(search.getByText('暂无更多')).toBeVisible()
+    await frames(page)
+    await expect(search.getByText('没有更多了')).toHaveCount(0)
+    expect(asked.slice(-1)).toEqual([0])
+  })
+})
+
 test.describe('mall', () => {
   test('category → sorted search → filter with a live count → detail → collect → the row follows → purchase chat', async ({
     page,

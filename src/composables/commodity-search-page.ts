@@ -125,10 +125,13 @@ export function useCommoditySearchPage() {
   })
   onUnload(stopListening)
 
+  // a short screen reaches its bottom under the hot words and under an empty result too:
+  // only a list that shows rows pages on
   onReachBottom(() => {
+    if (!rows.length) return
     view.loadMore = more ? 'loading' : 'nomore'
     setTimeout(() => {
-      if (!more || busy) return
+      if (!more || busy || !rows.length) return
       state.searchCriteriaTo.search.from += 1
       void runSearch(true)
     }, 0)

@@ -88,6 +88,17 @@ describe('the community search', () => {
     expect(s.loadMore.value).toBeNull()
   })
 
+  it('asks no next page under a search that found nothing, nor before any search', async () => {
+    answer(PATHS.node, ok({ list: [], pk: 1 }))
+    const s = useHomeSearch()
+    await s.reachBottom()
+    s.search.inputValue = '无'
+    await s.handleInput()
+    // a short screen is at its bottom under the empty result
+    await s.reachBottom()
+    expect(sent.map((r) => r.body)).toEqual([{ query: '无', page: 1 }])
+  })
+
   it('starts a chosen kind again at page 1 without the notes cursor', async () => {
     answer(PATHS.node, ok({ list: notes(1, 10), pk: 9 }))
     answer(PATHS.user, ok([{ user: { id: 5, nickname: '玉友' }, is_follow: 0 }]))

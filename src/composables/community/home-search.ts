@@ -139,9 +139,9 @@ export function useHomeSearch() {
   const shownList = computed(() => (shownKind.value ? (list[shownKind.value].list as unknown[]) : []))
   const loadMore = computed(() => (shownList.value.length > 9 ? (list.isPageEnd ? 'nomore' : 'loading') : null))
 
-  /** The next page, only of the kind whose results are on the screen. */
+  /** The next page, only of the kind whose results are on the screen, and only under results. */
   function reachBottom(): Promise<void> {
-    if (shownKind.value !== list.type || list.isPageEnd) return Promise.resolve()
+    if (shownKind.value !== list.type || list.isPageEnd || !shownList.value.length) return Promise.resolve()
     return handleInput(undefined, true)
   }
 

@@ -26,7 +26,7 @@ export function useNoticeList<N extends 'message.likeAndCollect' | 'message.comm
     { pageSize: NOTICE_PAGE_SIZE },
   )
   onLoad(() => void pager.load())
-  onReachBottom(() => void pager.load())
+  onReachBottom(() => void pager.more())
   const loadMore = computed(() =>
     pager.state.failed && !pager.state.loading ? 'failed' : pager.state.ended ? 'nomore' : 'loading',
   )

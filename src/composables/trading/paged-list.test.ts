@@ -4,10 +4,10 @@ import { nextPageSoon, usePagedList } from './paged-list'
 
 // A page list whose answers the test gives by hand.
 function list() {
-  const answers: Array<(rows: number[]) => void> = []
+  const answers: Array<(rows: number[] | null) => void> = []
   const fetchPage = vi.fn((_page: number) => new Promise<number[] | null>((resolve) => answers.push(resolve)))
   const paged = usePagedList(fetchPage)
-  return { paged, fetchPage, answer: (rows: number[]) => answers.shift()!(rows) }
+  return { paged, fetchPage, answer: (rows: number[] | null) => answers.shift()!(rows) }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -78,5 +78,35 @@ describe('a page that did not come', () => {
     await flushPromises()
     void paged.restart()
     expect(paged.state).toMatchObject({ failed: false, loading: true })
+  })
+})
+
+describe('a reach of the bottom before rows have come', () => {
+  // a short screen is at its bottom at once: under a first page on its way, a failed one, an empty one
+  it.each([
+    ['while the first page is on its way', undefined],
+    ['after the first page failed', null],
+    ['after the first page came empty', []],
+  ])('asks nothing %s', async (_, first) => {
+    const { paged, fetchPage, answer } = list()
+    void paged.load()
+    if (first !== undefined) {
+      answer(first)
+      await flushPromises()
+    }
+    void paged.more()
+    nextPageSoon(paged.state, paged.load)
+    vi.runAllTimers()
+    await flushPromises()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1])
+  })
+
+  it('asks for the next page once a page of rows has come', async () => {
+    const { paged, fetchPage, answer } = list()
+    void paged.load()
+    answer([1, 2])
+    await flushPromises()
+    void paged.more()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2])
   })
 })

@@ -56,6 +56,14 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
     return true
   }
 
+  /**
+   * The next page for a reach of the bottom. A short screen reaches its bottom before the
+   * first page has come and while the list is empty: such a list asks nothing by itself.
+   */
+  function more(): Promise<boolean> {
+    return mayAskNext(state) ? load() : Promise.resolve(false)
+  }
+
   /** Empties the list and loads page 1. */
   function restart(): Promise<boolean> {
     generation++
@@ -67,7 +75,12 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
     return load()
   }
 
-  return { state, load, restart }
+  return { state, load, more, restart }
+}
+
+/** Whether a reach of the bottom asks for the next page: rows have come, none is under way, the list goes on. */
+export function mayAskNext(state: Pick<PagedState<unknown>, 'rows' | 'loading' | 'ended'>): boolean {
+  return state.rows.length > 0 && !state.loading && !state.ended
 }
 
 /**
@@ -75,7 +88,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
  * that comes while a page is under way saw the list before that page: it is passed over,
  * or its timer could ask for one more page once the awaited one has filled the screen.
  */
-export function nextPageSoon(state: Pick<PagedState<unknown>, 'loading' | 'ended'>, load: () => unknown): void {
-  if (state.loading || state.ended) return
+export function nextPageSoon(
+  state: Pick<PagedState<unknown>, 'rows' | 'loading' | 'ended'>,
+  load: () => unknown,
+): void {
+  if (!mayAskNext(state)) return
   setTimeout(() => void load(), 0)
 }

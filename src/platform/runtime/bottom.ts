@@ -3,6 +3,9 @@
 // the container, which cannot scroll at all: a list whose rows do not fill the
 // screen thus asks for its next page by itself, again after each page that
 // changed where its content ends, until the screen is filled or the list ends.
+// Such a screen is also at its bottom before a list's first page has come and
+// while the list is empty, so a list pages on from it only once it shows rows
+// (the pager's `more`).
 
 export const BOTTOM_DISTANCE = 50
 

@@ -123,6 +123,11 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     }
   }
 
+  /** The next page for a reach of the bottom, which a short page also reaches before any comment has come. */
+  function nextPage(): Promise<void> {
+    return thread.list.length ? getComment() : Promise.resolve()
+  }
+
   /** The next page of replies of the top comment at `index`. */
   async function handleReply(index: number): Promise<void> {
     const n = note()
@@ -299,6 +304,7 @@ export function useCommentThread(note: () => NoteRecord | null, channel: EventCh
     bar,
     talk,
     getComment,
+    nextPage,
     handleReply,
     handleUserLike,
     onInput,

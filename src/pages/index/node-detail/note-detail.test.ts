@@ -26,7 +26,7 @@ import type { StandinComment, StandinNote } from '../../../../standin/seed/notes
 import DetailPage from './index.vue'
 
 const API = 'http://localhost:3000/api'
-const seen: Array<{ path: string; body: any }> = []
+const seen: Array<{ path: string; body: Record<string, unknown> }> = []
 server.events.on('request:start', async ({ request }) => {
   seen.push({
     path: new URL(request.url).pathname.replace('/api', ''),
@@ -187,6 +187,14 @@ describe('the comment thread', () => {
     expect(pages[1]).toEqual({ note_id: note.id, page: 2, pid: 0, pk: expect.any(Number) })
     expect(wrapper.findAll('.thread__comment')).toHaveLength(12)
     expect(wrapper.find('.thread__load').text()).toBe('没有更多了')
+  })
+
+  it('asks nothing at the bottom of a note without comments', async () => {
+    const note = seedNote(0)
+    const { wrapper, page } = await openDetail(note.id)
+    expect(wrapper.text()).toContain('还没有评论')
+    await reachBottom(page)
+    expect(bodiesTo(LIST)).toHaveLength(1)
   })
 
   it('asks again for a page that failed, and never for two pages at once', async () => {
@@ -357,7 +365,7 @@ describe('sharing', () => {
     wrapper.findComponent({ name: 'KxShare' }).vm.$emit('share', 'service')
     await flushPromises()
     expect(toastTexts()).toEqual(['推送太频繁', '推送成功'])
-    const content = JSON.parse(bodiesTo(seen.find((s) => s.body?.type === 'platform')!.path)[0].content)
+    const content = JSON.parse(bodiesTo(seen.find((s) => s.body?.type === 'platform')!.path)[0].content as string)
     expect(Object.keys(content)).toEqual(['id', 'content', 'image', 'createtime_web', 'type', 'source'])
     expect(content.source).toEqual({ id: 9, nickname: '客服小美', avatar: expect.any(Object) })
   })
