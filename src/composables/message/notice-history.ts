@@ -87,6 +87,11 @@ export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
     return fetchPage()
   }
 
+  /** The next page for a reach of the bottom: only under messages that have come. */
+  function more(): Promise<void> {
+    return state.messages.length ? fetchPage() : Promise.resolve()
+  }
+
   onUnload(() => {
     if (reading.value) store.setMessageRead(reading.value).catch(() => undefined)
   })
@@ -99,5 +104,5 @@ export function useNoticeHistory<N>(parse: (description: unknown) => N | null) {
   )
   const loadMore = computed(() => (state.completed ? 'nomore' : 'loading'))
 
-  return { state, shown, loadMore, start, fetchPage, started: () => reading.value !== null }
+  return { state, shown, loadMore, start, fetchPage, more, started: () => reading.value !== null }
 }

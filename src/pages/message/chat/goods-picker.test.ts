@@ -69,6 +69,13 @@ describe('the entrusted-goods picker', () => {
     expect(wrapper.findAll('.kx-commodity-list__box')).toHaveLength(2)
   })
 
+  it('a first page that did not come is not asked again by the bottom of the empty list', async () => {
+    const seen = serve({})
+    const { reachBottom } = await openPicker()
+    await reachBottom()
+    expect(seen).toEqual([1])
+  })
+
   it('a tap answers with the row, offered by the signed-in user, and goes back', async () => {
     serve({ 1: rows(1, 2) })
     const { wrapper, select } = await openPicker()

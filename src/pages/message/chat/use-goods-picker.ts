@@ -61,6 +61,9 @@ export function useGoodsPicker(
     void navigateBack()
   }
 
-  onReachBottom(() => void load(false))
+  // a short screen is at its bottom under an empty list too: only rows page on
+  onReachBottom(() => {
+    if (list.value.length) void load(false)
+  })
   return { list, ended, loading, failed, load, restart, pick }
 }

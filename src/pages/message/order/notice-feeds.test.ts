@@ -128,6 +128,17 @@ describe('the order messages page', () => {
     expect(im.markRead).toHaveBeenCalledWith('C2Ckx')
   })
 
+  it('asks nothing at the bottom after its first page failed', async () => {
+    const im = fakeIm([order(1), order(2)])
+    im.getMessageList.mockRejectedValueOnce(new Error('offline'))
+    useMessageStore().orderMessageConversation = conversation
+    const { reachBottom, instance } = await open('/pages/message/order/index', OrderPage)
+    // a short screen is at its bottom under the empty list
+    await reachBottom()
+    expect(im.getMessageList).toHaveBeenCalledTimes(1)
+    instance.ctx.unload()
+  })
+
   it('without an order conversation asks nothing, shows the empty state and marks nothing read', async () => {
     const im = fakeIm([order(1)])
     const { wrapper, instance } = await open('/pages/message/order/index', OrderPage)
