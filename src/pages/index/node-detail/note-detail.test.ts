@@ -176,6 +176,32 @@ describe('the note and its reports to the opener', () => {
   })
 })
 
+describe('a note that does not load', () => {
+  const DETAIL = `${API}/community.note/details`
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a refusal that does not say the note is gone', () => HttpResponse.json({ code: 3, message: '系统繁忙' })],
+    ['a server error shown by the request client', () => HttpResponse.json({ code: 1, message: '服务器错误' })],
+  ])('after %s says the loading failed and loads it on another try', async (_, reply) => {
+    const note = seedNote(0)
+    server.use(http.post(DETAIL, reply, { once: true }))
+    const { wrapper } = await openDetail(note.id)
+    expect(wrapper.text()).toContain('笔记加载失败')
+    expect(wrapper.text()).not.toContain('笔记不存在或已删除')
+    await button(wrapper, '重新加载').trigger('click')
+    await flushPromises()
+    expect(bodiesTo('/community.note/details')).toEqual([{ ids: String(note.id) }, { ids: String(note.id) }])
+    expect(wrapper.find('.note-detail__text').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('笔记加载失败')
+  })
+
+  it('says the note is gone, and offers no other try, when the server says so', async () => {
+    const { wrapper } = await openDetail(987654)
+    expect(wrapper.text()).toContain('笔记不存在或已删除')
+    expect(wrapper.text()).not.toContain('重新加载')
+  })
+})
+
 describe('the comment thread', () => {
   it('pages with the cursor of the first reply and asks nothing once it holds count comments', async () => {
     const note = seedNote(12)
@@ -195,6 +221,22 @@ describe('the comment thread', () => {
     expect(wrapper.text()).toContain('还没有评论')
     await reachBottom(page)
     expect(bodiesTo(LIST)).toHaveLength(1)
+  })
+
+  it('offers another try where its first page did not come', async () => {
+    const note = seedNote(3)
+    server.use(http.post(`${API}${LIST}`, () => HttpResponse.error(), { once: true }))
+    const { wrapper, page } = await openDetail(note.id)
+    expect(wrapper.find('.thread').exists()).toBe(false)
+    expect(wrapper.find('.load-more').text()).toContain('加载失败')
+    // not taken for a thread without comments, nor asked again by the bottom of itself
+    expect(wrapper.text()).not.toContain('还没有评论')
+    await reachBottom(page)
+    expect(bodiesTo(LIST)).toHaveLength(1)
+    await button(wrapper, '重新加载').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.thread__comment')).toHaveLength(3)
+    expect(wrapper.find('.load-more').exists()).toBe(false)
   })
 
   it('asks again for a page that failed, and never for two pages at once', async () => {

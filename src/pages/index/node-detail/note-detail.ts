@@ -18,6 +18,8 @@ import { useCommentThread } from './comment-thread'
 export const THUMB = '?imageView2/5/w/100/h/100/format/jpg/interlace/1/q/50'
 export const THUMB_FRAME = '?vframe/jpg/offset/0/w/100/h/100/format/jpg/interlace/1/q/50'
 const VIDEO_PAGE = '/components/videoPlay/videoPlay'
+/** What the page says of a note that the server says is gone, and only then. */
+export const NOTE_GONE = '笔记不存在或已删除'
 const TOPIC_PAGE = '/pages/index/topic/index'
 
 /** The note as this page holds it: pictures under `image`, the text cut into its topic pieces. */
@@ -68,7 +70,15 @@ export function useNoteDetail() {
   const kxvr = useKxvrStore()
   const channel = getOpenerEventChannel()
   const detail = reactive({ details: null as DetailNote | null })
-  const state = reactive({ id: null as string | null, purpose: '', loading: false, failed: false, showShare: false })
+  // gone: the server says there is no such note; failed: the note did not come, and may be asked again
+  const state = reactive({
+    id: null as string | null,
+    purpose: '',
+    loading: false,
+    gone: false,
+    failed: false,
+    showShare: false,
+  })
   const thread = useCommentThread(() => detail.details as NoteRecord | null, channel)
   const scrollToThread = ref(false)
 
@@ -78,20 +88,27 @@ export function useNoteDetail() {
   async function detailRequest(): Promise<void> {
     const ids = state.id
     if (!ids) {
-      state.failed = true
+      state.gone = true
       return
     }
+    if (state.loading) return
     state.loading = true
     try {
       const reply = await $loading(() => $api('community.nodeDetail', { ids }))
-      if (!reply) return
-      if (!isOk(reply) || !reply.data?.details) {
+      // no reply: the request client has told the user; the page still offers another try
+      if (!reply) {
         state.failed = true
-        showToast({ title: String(reply.message || '笔记不存在或已删除'), icon: 'none' })
         return
       }
-      detail.details = detailOf(reply.data.details)
-      await thread.getComment()
+      if (isOk(reply) && reply.data?.details) {
+        detail.details = detailOf(reply.data.details)
+        await thread.getComment()
+      } else if (isOk(reply) || reply.message === NOTE_GONE) {
+        state.gone = true
+      } else {
+        state.failed = true
+        showToast({ title: String(reply.message || '笔记加载失败'), icon: 'none' })
+      }
     } catch {
       state.failed = true
       tellNoReply()
@@ -241,6 +258,7 @@ export function useNoteDetail() {
     state,
     thread,
     scrollToThread,
+    reload: detailRequest,
     isAuthor,
     handleLike,
     handleCollect,

@@ -1,0 +1,1 @@
+export { default as KxLoadFailed, default } from './KxLoadFailed.vue'
