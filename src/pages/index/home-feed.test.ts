@@ -136,7 +136,8 @@ describe('home feed refresh', () => {
     f.more()
     await vi.waitFor(() => expect(bodies).toHaveLength(2))
     const done = f.refresh()
-    expect(f.nodeList).toHaveLength(0)
+    // the notes shown stay until the refresh's page has come
+    expect(f.nodeList).toHaveLength(10)
     await done
     expect(f.isOver.value).toBe(true)
     slow.open()
@@ -147,5 +148,58 @@ describe('home feed refresh', () => {
     await requestsSettled()
     expect(bodies).toEqual([{ page: 1 }, { page: 2, pk: 'c1' }, { page: 1 }, { page: 2, pk: 'c2' }])
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a feed page that does not come', () => {
+  const refusal = { code: 3, message: '系统繁忙' }
+  const serverError = { code: 1, message: '服务器错误' }
+  function answerWith(step: Step | { reply: unknown }) {
+    if ('reply' in step)
+      server.use(http.post(API, () => HttpResponse.json(step.reply as Record<string, unknown>), { once: true }))
+    else feed(step)
+  }
+
+  it.each([
+    ['no answer', { fail: true }],
+    ['a refusal', { reply: refusal }],
+    ['a server error', { reply: serverError }],
+  ])('after %s a refresh leaves the notes shown and their paging as they were', async (_, failure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    feed({ data: { list: notes(1, 10), pk: 'c1' } }, { data: { list: notes(11, 10), pk: 'c1' } })
+    const f = useHomeFeed()
+    f.start()
+    await requestsSettled()
+    answerWith(failure)
+    await f.refresh()
+    expect(f.isOver.value).toBe(true)
+    expect(f.nodeList.map((n) => n.id)).toEqual(notes(1, 10).map((n) => n.id))
+    expect(f.failed.value).toBe(false)
+    // the next page is still the one after them, with their cursor
+    feed({ data: { list: notes(11, 10), pk: 'c1' } })
+    f.more()
+    await requestsSettled()
+    expect(bodies.at(-1)).toEqual({ page: 2, pk: 'c1' })
+    expect(f.nodeList).toHaveLength(20)
+  })
+
+  it.each([
+    ['no answer', { fail: true }],
+    ['a refusal', { reply: refusal }],
+    ['a server error', { reply: serverError }],
+  ])('after %s the first page is offered again, and comes on another try', async (_, failure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    answerWith(failure)
+    const f = useHomeFeed()
+    f.start()
+    await requestsSettled()
+    expect(f.failed.value).toBe(true)
+    expect(f.nodeList).toHaveLength(0)
+    feed({ data: { list: notes(1, 10), pk: 'c1' } })
+    f.retry()
+    await requestsSettled()
+    expect(f.failed.value).toBe(false)
+    expect(f.nodeList).toHaveLength(10)
+    expect(bodies.at(-1)).toEqual({ page: 1 })
   })
 })

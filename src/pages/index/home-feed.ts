@@ -13,7 +13,8 @@ export const FEED_END_SIZE = 5
  * The home feed, paged with `page` and the cursor `pk`. A page is asked for only
  * after the previous one has arrived, and a refresh that started later wins over
  * an older reply. The page number moves on only when its page has arrived, so a
- * failed page is asked for again.
+ * failed page is asked for again; a refresh keeps the notes shown until its page
+ * has come, so a failed one leaves them as they were.
  */
 export function useHomeFeed() {
   // kept as one array: the note list and the detail pages it opened change these very records
@@ -23,13 +24,15 @@ export function useHomeFeed() {
   const isPageOver = ref(false)
   const isLoadding = ref(false)
   const isOver = ref(false)
+  /** the first page did not come: the feed says so where its notes would be, with another try */
+  const failed = ref(false)
   let generation = 0
   let firstPage = true
 
   async function homeRequest(replace: boolean): Promise<void> {
     const mine = replace ? ++generation : generation
-    const body: { page: number; pk?: PageCursor } = { page: page.value }
-    if (pk.value !== null && pk.value !== undefined) body.pk = pk.value
+    const body: { page: number; pk?: PageCursor } = { page: replace ? 1 : page.value }
+    if (!replace && pk.value !== null && pk.value !== undefined) body.pk = pk.value
     isLoadding.value = true
     const withIndicator = firstPage
     firstPage = false
@@ -44,19 +47,25 @@ export function useHomeFeed() {
     // a refresh started since: this reply is out of date
     if (mine !== generation) return
     isLoadding.value = false
-    if (!reply) return
-    if (!isOk(reply)) {
-      if (!isReply(reply)) tellNoReply()
-      else showToast({ title: String((reply as { message?: unknown }).message || '加载失败'), icon: 'none' })
+    if (!reply || !isOk(reply)) {
+      if (reply && !isReply(reply)) tellNoReply()
+      else if (reply) showToast({ title: String((reply as { message?: unknown }).message || '加载失败'), icon: 'none' })
+      failed.value = !nodeList.length
       return
     }
+    failed.value = false
     const data = reply.data
+    const list = Array.isArray(data) ? [] : Array.isArray(data?.list) ? data.list : []
+    // an array: nothing more; fewer than 5 notes end the feed too
+    isPageOver.value = Array.isArray(data) || list.length < FEED_END_SIZE
+    if (replace) {
+      page.value = 1
+      pk.value = null
+    }
     if (Array.isArray(data)) {
-      isPageOver.value = true
+      if (replace) nodeList.splice(0)
       return
     }
-    const list = Array.isArray(data?.list) ? data.list : []
-    if (list.length < FEED_END_SIZE) isPageOver.value = true
     pk.value = data?.pk ?? pk.value
     page.value += 1
     if (replace) nodeList.splice(0, nodeList.length, ...list)
@@ -71,11 +80,7 @@ export function useHomeFeed() {
 
   /** From the first page again, without a cursor; `isOver` tells the refresh mark when it is done. */
   async function refresh(): Promise<void> {
-    pk.value = null
-    page.value = 1
-    isPageOver.value = false
     isOver.value = false
-    nodeList.splice(0)
     const mine = generation + 1
     await homeRequest(true)
     if (mine === generation) isOver.value = true
@@ -85,5 +90,10 @@ export function useHomeFeed() {
     void homeRequest(false)
   }
 
-  return { nodeList, page, pk, isPageOver, isLoadding, isOver, start, more, refresh }
+  /** Another try at a first page that did not come. */
+  function retry(): void {
+    if (!isLoadding.value) void homeRequest(false)
+  }
+
+  return { nodeList, page, pk, isPageOver, isLoadding, isOver, failed, start, more, refresh, retry }
 }
