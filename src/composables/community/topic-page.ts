@@ -46,5 +46,5 @@ export function useTopicPage() {
     return pager.state.rows.length > 9 ? (pager.state.ended ? 'nomore' : 'loading') : null
   })
 
-  return { id, type, info, state: pager.state, loadMore, open, setOrder, more: pager.more }
+  return { id, type, info, state: pager.state, loadMore, open, setOrder, more: pager.load, reachBottom: pager.more }
 }
