@@ -1,44 +1,18 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, openSignedIn, accounts } from './fixtures'
+import { feedScroller as scroller, pull } from './home-feed'
 
 // Accounts that only these walks use (seeded with the community's notes).
 const feedAccounts = { liker: '13800000121', follower: '13800000122', picker: '13800000123' }
 
 const FEED = '/api/community.note/list'
 const feedBodies = (requests: Request[]) => requests.filter((r) => r.url().endsWith(FEED)).map((r) => r.postDataJSON())
-const scroller = (page: Page) => page.locator('.home-main__scroll')
 const row = (page: Page, id: number) => page.locator(`.kx-node-list__row[data-key="${id}"]`)
 
 async function collectRequests(page: Page): Promise<Request[]> {
   const seen: Request[] = []
   page.on('request', (r) => seen.push(r))
   return seen
-}
-
-async function pull(page: Page): Promise<void> {
-  // at the top, and drawn so, before the finger goes down
-  await scroller(page).evaluate(async (el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
-  })
-  await scroller(page).evaluate((el) => {
-    const touch = (y: number) =>
-      new Touch({ identifier: 1, target: el, clientY: y, pageY: y, clientX: 200, pageX: 200 })
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    fire('touchstart', 120)
-    fire('touchmove', 250)
-    fire('touchmove', 420)
-    fire('touchend', 420)
-  })
 }
 
 test.describe('home feed', () => {
