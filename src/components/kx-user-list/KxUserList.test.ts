@@ -65,7 +65,26 @@ describe('KxUserList rows', () => {
     expect(wrapper.emitted('handleTapInfo')).toEqual([[friend]])
     expect(runtime.navigateTo).not.toHaveBeenCalled()
     await wrapper.find('.user-item__avatar').trigger('click')
-    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/user/user-main/index?id=7')
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/user/user-main/index?id=7', expect.anything())
+  })
+
+  it("takes the follow changes that the profile opened from the row reports, of the row's own user only", async () => {
+    const rows = reactive([{ user: person(7, '老李'), is_follow: 3 }])
+    const wrapper = mount(KxUserList, { props: { FocusList: rows } })
+    await wrapper.find('.user-item').trigger('click')
+    const [url, options] = runtime.navigateTo.mock.calls[0] as unknown as [
+      string,
+      { events: { syncFollow(sync: unknown): void } },
+    ]
+    expect(url).toBe('/pages/user/user-main/index?id=7')
+    // the profile reports its id as the query gave it, as text
+    options.events.syncFollow({ id: '8', is_follow: 0 })
+    await flushPromises()
+    expect(wrapper.find('.kx-attention').text()).toBe('互相关注')
+    options.events.syncFollow({ id: '7', is_follow: 0 })
+    await flushPromises()
+    expect(wrapper.find('.kx-attention').text()).toBe('关注')
+    expect(rows[0].is_follow).toBe(0)
   })
 })
 

@@ -7,7 +7,6 @@ import { NOTE_DETAIL, VIDEO_FIRST_FRAME } from '../../components/kx-node-list/di
 import type { NoticeNote } from '../../types/notice'
 
 export const NOTICE_PAGE_SIZE = 10
-export const USER_MAIN = '/pages/user/user-main/index'
 
 /**
  * A notice list of the messages tab: page 1 on load with the loading indicator,
@@ -38,10 +37,6 @@ export function noticeThumbnail(note: NoticeNote | null | undefined): string {
   const picture = Array.isArray(note?.images) ? note.images[0]?.url : ''
   if (picture) return picture
   return note?.video?.url ? `${note.video.url}${VIDEO_FIRST_FRAME}` : ''
-}
-
-export function profileUrl(userId: unknown): string {
-  return `${USER_MAIN}?id=${encodeURIComponent(String(userId ?? ''))}`
 }
 
 export function noteUrl(noteId: unknown, purpose?: 'reply'): string {

@@ -14,7 +14,7 @@ const feedback = vi.hoisted(() => ({
 vi.mock('../../../platform/feedback', () => feedback)
 
 import { routes } from '../../../pages'
-import { installRoutes } from '../../../platform/runtime'
+import { getCurrentPages, installRoutes } from '../../../platform/runtime'
 import { openPage } from '../../../test/pages'
 import { pinia, useUserStore } from '../../../store'
 import LikeCollectPage from './index.vue'
@@ -104,6 +104,18 @@ describe('the notice lists', () => {
     await wrapper.find('.kx-attention').trigger('click')
     await flushPromises()
     expect(wrapper.find('.kx-attention').text()).toBe('互相关注')
+  })
+
+  it("takes a fan's follow change made on the profile that its avatar opened", async () => {
+    answer('/community.like/fans_list', [{ fans: user(5), is_follow: 3, createtime_text: '2小时前' }])
+    const { wrapper } = await open('/pages/message/new-attention/index', NewAttentionPage)
+    await wrapper.find('.notice-row__avatar').trigger('click')
+    await flushPromises()
+    const profile = getCurrentPages().at(-1)!
+    expect(profile.route).toBe('pages/user/user-main/index')
+    profile.$page.channel.emit('syncFollow', { id: '5', is_follow: 0 })
+    await flushPromises()
+    expect(wrapper.find('.kx-attention').text()).toBe('关注')
   })
 
   it('tells a comment from a mention and shows the comment as typed', async () => {
