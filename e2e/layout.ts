@@ -84,3 +84,76 @@ export async function expectWithinScreen(scope: Locator): Promise<void> {
   await scope.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   expect(await pastTheEdge(scope)).toEqual([])
 }
+
+/** Waits until nothing moves the element: no animation runs on it or on what holds it. */
+async function atRest(el: Locator): Promise<void> {
+  await el.evaluate(async (node) => {
+    const moving = () =>
+      document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return a.playState === 'running' && target instanceof Element && (target === node || target.contains(node))
+      })
+    while (moving()) await new Promise(requestAnimationFrame)
+  })
+}
+
+/**
+ * The box around the element's middle in which a tap lands on it (or on the button, link or
+ * label that holds it), probed in 1 px steps up to 30 px out: its width and height.
+ */
+export const tapArea = (el: Locator) =>
+  el.evaluate((node) => {
+    const target = node.closest('button, a, label, [role="button"], [role="tab"]') ?? node
+    const r = node.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && (hit === target || target.contains(hit))
+    }
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 30 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+
+/** The element takes taps in at least 40 px around its middle (`minWidth` across, when it must be narrower). */
+export async function expectTapArea(el: Locator, name: string, minWidth = 40): Promise<void> {
+  await expect(el).toBeVisible()
+  await atRest(el)
+  const area = await tapArea(el)
+  expect(area.width, `${name}: width`).toBeGreaterThanOrEqual(minWidth)
+  expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(40)
+}
+
+export const CONTROLS = 'button, a, label, input, textarea, [role="button"], [role="tab"]'
+
+/**
+ * What the element takes of its neighbours' taps: the controls (or the other `neighbours`)
+ * within 30 px of it, each named when a tap on a point of its own box lands on the element.
+ */
+export async function tapsTakenFrom(el: Locator, neighbours = CONTROLS): Promise<string[]> {
+  await atRest(el)
+  return el.evaluate((node, selector) => {
+    const target = node.closest('button, a, label, [role="button"], [role="tab"]') ?? node
+    const r = target.getBoundingClientRect()
+    const near = (b: DOMRect) =>
+      b.right > r.left - 30 && b.left < r.right + 30 && b.bottom > r.top - 30 && b.top < r.bottom + 30
+    const taken: string[] = []
+    for (const other of Array.from(document.querySelectorAll(selector))) {
+      if (other === target || other.contains(target) || target.contains(other)) continue
+      const b = other.getBoundingClientRect()
+      if (!b.width || !b.height || !near(b)) continue
+      let hit = false
+      for (let x = b.left + 1; x < b.right - 1 && !hit; x += 2)
+        for (let y = b.top + 1; y < b.bottom - 1 && !hit; y += 2) {
+          const at = document.elementFromPoint(x, y)
+          hit = !!at && (at === target || target.contains(at))
+        }
+      if (hit) taken.push(`${other.tagName.toLowerCase()}.${[...other.classList].join('.')}`)
+    }
+    return taken
+  }, neighbours)
+}

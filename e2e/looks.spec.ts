@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openSignedIn, openSignedOut, openWithPush, sendPush } from './fixtures'
-import { topPage } from './layout'
+import { expectTapArea, topPage } from './layout'
 
 // Looks at phone size that only a browser shows: what covers what, and where edges fall.
 
@@ -11,36 +11,6 @@ const onTop = (el: Locator) =>
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
     return !!hit && (hit === node || node.contains(hit))
   })
-
-/**
- * The box around the element's middle in which a tap lands on it (or on the button, link or
- * label that holds it), probed in 1 px steps up to 30 px out: its width and height.
- */
-const tapArea = (el: Locator) =>
-  el.evaluate((node) => {
-    const target = node.closest('button, a, label, [role="button"], [role="tab"]') ?? node
-    const r = node.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const hits = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y)
-      return !!hit && (hit === target || target.contains(hit))
-    }
-    const reach = (dx: number, dy: number) => {
-      let d = 0
-      while (d < 30 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
-      return d
-    }
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
-  })
-
-const expectTapArea = async (el: Locator, name: string) => {
-  await expect(el).toBeVisible()
-  await el.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const area = await tapArea(el)
-  expect(area.width, `${name}: width`).toBeGreaterThanOrEqual(40)
-  expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(40)
-}
 
 const scrollPage = (page: Page, y: number) => topPage(page).evaluate((el, top) => el.scrollTo({ top }), y)
 
