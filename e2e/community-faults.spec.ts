@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, accounts, openSignedIn, openWithPush, sendPush } from './fixtures'
+import { test, expect, accounts, openSignedIn, openWithPush, sendPush, storeSession } from './fixtures'
+import { PRODUCTION_URL, STANDIN_URL, answerApiFromStandin, productionSettings } from './production'
 
 // Community pages whose requests do not come: each says so where its content would be and
 // offers another try; nothing is taken for "nothing there".
@@ -41,6 +42,29 @@ test.describe('the home feed', () => {
     await page.clock.fastForward('01:00')
     await expect(home(page).locator('.kx-load-failed')).toContainText('加载失败')
     await expect(home(page).getByText('目前还没有人发布笔记哦')).toHaveCount(0)
+  })
+})
+
+test.describe('the home feed of a production build', () => {
+  test.use({ baseURL: PRODUCTION_URL })
+
+  test('a first page that gets no answer shows the failure, and comes on another try', async ({ page, context }) => {
+    await answerApiFromStandin(context)
+    let left = 1
+    await page.route(`${productionSettings.VITE_API_URL}/community.note/list`, (route) =>
+      left-- > 0 ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    await storeSession(page, accounts.certified, STANDIN_URL)
+    await page.goto('/')
+    const failure = home(page).locator('.kx-load-failed')
+    await expect(failure).toContainText('加载失败')
+    await expect(home(page).getByText('目前还没有人发布笔记哦')).toHaveCount(0)
+    // a browser build has no push service, and says so once at session start
+    const noPush = page.locator('.van-dialog', { hasText: '当前设备不支持推送' })
+    await noPush.getByRole('button', { name: '确定' }).click()
+    await expect(noPush).toBeHidden()
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect(home(page).locator('.note-card').first()).toBeVisible()
   })
 })
 
