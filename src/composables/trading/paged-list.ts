@@ -33,27 +33,40 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
   }) as PagedState<T>
   let generation = 0
 
-  async function load(): Promise<boolean> {
-    if (state.loading || state.ended) return false
-    const mine = generation
+  /** Asks for a page; `replace`: page 1 whose rows take the place of those shown once it has come. */
+  async function take(page: number, replace: boolean): Promise<boolean> {
+    const mine = replace ? ++generation : generation
     state.loading = true
     let rows: T[] | null
     try {
-      rows = await fetchPage(state.page)
+      rows = await fetchPage(page)
     } catch {
       rows = null
     }
     if (mine !== generation) return false
     state.loading = false
     state.loaded = true
-    state.failed = rows === null
-    if (rows === null) return false
+    if (rows === null) {
+      // a refresh that did not come leaves the rows shown as they were
+      if (!replace || !state.rows.length) state.failed = true
+      return false
+    }
+    state.failed = false
+    if (replace) {
+      state.rows = []
+      state.page = 1
+      state.ended = false
+    }
     if (rows.length) {
       state.rows.push(...rows)
       state.page++
     }
     if (!rows.length || (options.pageSize && rows.length < options.pageSize)) state.ended = true
     return true
+  }
+
+  function load(): Promise<boolean> {
+    return state.loading || state.ended ? Promise.resolve(false) : take(state.page, false)
   }
 
   /**
@@ -75,7 +88,12 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
     return load()
   }
 
-  return { state, load, more, restart }
+  /** Page 1 again for a pull-down: the rows shown stay until it has come, and stay when it does not. */
+  function refresh(): Promise<boolean> {
+    return take(1, true)
+  }
+
+  return { state, load, more, restart, refresh }
 }
 
 /** Whether a reach of the bottom asks for the next page: rows have come, none is under way, the list goes on. */
