@@ -139,9 +139,7 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
   // the outside certificate-lookup page that a scanned certificate code opens
   app.get('/standin/cert', (c) => {
     const no = (c.req.query('no') ?? '').replace(/[^\w-]/g, '')
-    const piece = (store.data.commodities as Array<{ serial: string; name: string }> | undefined)?.find(
-      (x) => x.serial === no,
-    )
+    const piece = store.data.commodities.find((x) => x.serial === no)
     const body = piece
       ? `<h1>检测结果</h1><p>证书编号：${no}</p><p>名称：${escapeHtml(piece.name)}</p><p>结论：天然翡翠（A货）</p>`
       : `<h1>未找到证书</h1><p>编号 ${no || '（空）'} 没有检测记录。</p>`

@@ -2,16 +2,28 @@ import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
 import type { StandinCollect, StandinCommodity } from './seed/commodities'
-import type { StandinBankCard } from './seed/account'
-import type { MallAttributes, StandinMall } from './seed/mall'
 import type {
+  StandinAbout,
+  StandinBankCard,
+  StandinCertification,
+  StandinFeedback,
+  StandinScoreLog,
+  StandinWalletFlow,
+  StandinWithdrawal,
+} from './seed/account'
+import type { MallAttributes, StandinActivity, StandinMall } from './seed/mall'
+import type {
+  StandinAnchor,
   StandinComment,
   StandinCommentLike,
   StandinFollow,
+  StandinLive,
   StandinNote,
   StandinNoteMark,
   StandinTopic,
 } from './seed/notes'
+import type { StandinAddress, StandinAftersale, StandinEntrust, StandinOrder } from './seed/trading'
+import type { ImState } from './im/state'
 
 // The stand-in's data set: plain records, shaped as the real server sends them.
 export interface StandinUser {
@@ -43,21 +55,50 @@ export interface StandinDb {
   users: StandinUser[]
   /** session token → user id */
   sessions: Record<string, number>
-  notes?: StandinNote[]
-  comments?: StandinComment[]
-  commentLikes?: StandinCommentLike[]
-  noteLikes?: StandinNoteMark[]
-  noteCollects?: StandinNoteMark[]
-  follows?: StandinFollow[]
-  topics?: StandinTopic[]
-  commodities?: StandinCommodity[]
-  collects?: StandinCollect[]
+
+  notes: StandinNote[]
+  comments: StandinComment[]
+  commentLikes: StandinCommentLike[]
+  noteLikes: StandinNoteMark[]
+  noteCollects: StandinNoteMark[]
+  follows: StandinFollow[]
+  topics: StandinTopic[]
+  live: StandinLive[]
+  /** staff pushes to the platform's recommendations */
+  anchors: StandinAnchor[]
+
+  commodities: StandinCommodity[]
+  collects: StandinCollect[]
   mall?: StandinMall
-  mallAttributes?: Record<number, MallAttributes>
-  bankCards?: StandinBankCard[]
+  /** commodity id → what the mall's filters know of it */
+  mallAttributes: Record<number, MallAttributes>
+  activities: StandinActivity[]
+
+  orders: StandinOrder[]
+  aftersales: StandinAftersale[]
+  entrusts: StandinEntrust[]
+  addresses: StandinAddress[]
+  /** own pieces their owner offers for resale himself */
+  resaleOffers: number[]
+  /** signs the payment order strings; made when first needed */
+  paySecret?: string
+
+  bankCards: StandinBankCard[]
+  walletFlows: StandinWalletFlow[]
+  withdrawals: StandinWithdrawal[]
+  scoreLogs: StandinScoreLog[]
+  abouts: StandinAbout[]
+  feedback: StandinFeedback[]
+  certifications: StandinCertification[]
+  /** "user id:mobile" → the SMS code sent there */
+  smsCodes: Record<string, string>
   /** user id → the four notice counters */
-  msgCounters?: Record<number, number[]>
-  [collection: string]: unknown
+  msgCounters: Record<number, number[]>
+
+  /** the IM service's data; made when first needed */
+  im?: ImState
+  /** the seed this data set grew from */
+  seedVersion?: string
 }
 
 export interface DbStore {
@@ -85,8 +126,43 @@ function seedFingerprint(): string {
 /** Fills a new, empty data set with the stand-in's seed records. */
 export type Seeder = (db: StandinDb) => void
 
+function emptyDb(): StandinDb {
+  return {
+    nextId: 10000,
+    users: [],
+    sessions: {},
+    notes: [],
+    comments: [],
+    commentLikes: [],
+    noteLikes: [],
+    noteCollects: [],
+    follows: [],
+    topics: [],
+    live: [],
+    anchors: [],
+    commodities: [],
+    collects: [],
+    mallAttributes: {},
+    activities: [],
+    orders: [],
+    aftersales: [],
+    entrusts: [],
+    addresses: [],
+    resaleOffers: [],
+    bankCards: [],
+    walletFlows: [],
+    withdrawals: [],
+    scoreLogs: [],
+    abouts: [],
+    feedback: [],
+    certifications: [],
+    smsCodes: {},
+    msgCounters: {},
+  }
+}
+
 function freshDb(seed: Seeder): StandinDb {
-  const db: StandinDb = { nextId: 10000, users: [], sessions: {} }
+  const db = emptyDb()
   seed(db)
   return { ...db, seedVersion: seedFingerprint() }
 }
@@ -105,7 +181,8 @@ export function createDbStore(options: { persist: boolean; dir?: string; seed: S
     if (options.persist && fs.existsSync(file)) {
       try {
         const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as StandinDb
-        if (stored.seedVersion === seedFingerprint()) return stored
+        // a collection that came after the data was saved starts empty
+        if (stored.seedVersion === seedFingerprint()) return { ...emptyDb(), ...stored }
         console.warn('[standin] the seed data changed; starting from the new seed')
       } catch (err) {
         console.warn('[standin] stored data unreadable, seeding afresh', err)

@@ -5,23 +5,8 @@ import { fail, ok, paginate, publicUser, type ApiReplyBody, type HandlerContext,
 import type { DbStore, StandinDb, StandinUser } from '../db'
 import { presentCommodity } from '../present'
 import { SMS_CODE } from '../seed/users'
-import {
-  followStatus,
-  presentNote,
-  publishedNotes,
-  type StandinComment,
-  type StandinFollow,
-  type StandinNoteMark,
-} from '../seed/notes'
-import type { StandinCollect, StandinCommodity } from '../seed/commodities'
-import type {
-  StandinAbout,
-  StandinBankCard,
-  StandinCertification,
-  StandinScoreLog,
-  StandinWalletFlow,
-  StandinWithdrawal,
-} from '../seed/account'
+import { followStatus, presentNote, publishedNotes } from '../seed/notes'
+import type { StandinCommodity } from '../seed/commodities'
 
 // The account centre: the user's own record, public profiles, follow lists,
 // collections, wallet, points, about entries, feedback, certification, settings.
@@ -32,8 +17,6 @@ const CONTACT = '400-800-1234'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
-const list = <T>(db: StandinDb, key: string): T[] => (db[key] ??= []) as T[]
-const follows = (db: StandinDb) => list<StandinFollow>(db, 'follows')
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export function timeStamp(unix: number): string {
@@ -47,12 +30,12 @@ const fileUrl = (key: string) => (/^(https?:)?\//.test(key) ? key : `/files/${ke
 function counters(db: StandinDb, userId: number) {
   const notes = publishedNotes(db).filter((n) => n.user_id === userId)
   const ids = new Set(notes.map((n) => n.id))
-  const likes = list<StandinNoteMark>(db, 'noteLikes').filter((l) => ids.has(l.note_id)).length
+  const likes = db.noteLikes.filter((l) => ids.has(l.note_id)).length
   return {
-    follow: follows(db).filter((f) => f.user_id === userId).length,
-    fans: follows(db).filter((f) => f.follow_id === userId).length,
+    follow: db.follows.filter((f) => f.user_id === userId).length,
+    fans: db.follows.filter((f) => f.follow_id === userId).length,
     like: likes + notes.reduce((sum, n) => sum + (n.like_base ?? 0), 0),
-    reply: list<StandinComment>(db, 'comments').filter((c) => ids.has(c.note_id)).length,
+    reply: db.comments.filter((c) => ids.has(c.note_id)).length,
   }
 }
 
@@ -118,7 +101,7 @@ function followRows(
 ): HandlerReply<'user.follow_list'> {
   const whose = userUnlessCancelled(ctx.db, ctx.body.ids)
   if (!whose) return fail('用户不存在', 3)
-  const rows = follows(ctx.db)
+  const rows = ctx.db.follows
     .filter((f) => (side === 'follow' ? f.user_id : f.follow_id) === whose.id)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
     .map((f) => ctx.db.users.find((u) => u.id === (side === 'follow' ? f.follow_id : f.user_id)))
@@ -137,17 +120,17 @@ define('user.fans_list', (ctx) => followRows(ctx, 'fans'))
 // The same path also answers the composer's commodity picker, which asks without
 // a page and takes the whole list.
 define('user.collectCommodity', ({ body, db, user }) => {
-  const rows = list<StandinCollect>(db, 'collects')
+  const rows = db.collects
     .filter((x) => x.user_id === user!.id)
     .sort((a, b) => b.id - a.id)
-    .map((x) => list<StandinCommodity>(db, 'commodities').find((c) => c.id === x.commodity_id))
+    .map((x) => db.commodities.find((c) => c.id === x.commodity_id))
     .filter((c): c is StandinCommodity => !!c)
     .map((c) => presentCommodity(db, c, user!.id))
   return ok(body.page === undefined ? rows : paginate(rows, body.page, PAGE_SIZE))
 })
 
 define('user.collectionList', ({ body, db, user }) => {
-  const marks = list<StandinNoteMark>(db, 'noteCollects')
+  const marks = db.noteCollects
     .filter((m) => m.user_id === user!.id)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
   const notes = marks.map((m) => publishedNotes(db).find((n) => n.id === m.note_id)).filter((n) => n !== undefined)
@@ -156,8 +139,7 @@ define('user.collectionList', ({ body, db, user }) => {
 
 // ---- wallet
 
-const cardOf = (db: StandinDb, userId: number) =>
-  list<StandinBankCard>(db, 'bankCards').find((c) => c.user_id === userId)
+const cardOf = (db: StandinDb, userId: number) => db.bankCards.find((c) => c.user_id === userId)
 
 define('user.car_info', ({ db, user }) => {
   const card = cardOf(db, user!.id)
@@ -171,7 +153,7 @@ define('user.bank_set', ({ body, db, user, store }) => {
   // a card number is text: 19 digits do not fit a JSON number
   if (typeof body.accountNo !== 'string') return fail('银行卡号须为文本', 3)
   if (!CARD_NUMBER.test(number)) return fail('银行卡号格式不正确', 3)
-  const cards = list<StandinBankCard>(db, 'bankCards').filter((c) => c.user_id !== user!.id)
+  const cards = db.bankCards.filter((c) => c.user_id !== user!.id)
   cards.push({ user_id: user!.id, bank: number, bank_name: branch, bank_branch: branch })
   db.bankCards = cards
   store.touch()
@@ -186,7 +168,7 @@ define('user.bank_car_info', ({ body, db, user, store }) => {
   const card = cardOf(db, u.id)
   if (!card) return fail('请先绑定银行卡', 3)
   const now = Math.floor(Date.now() / 1000)
-  list<StandinWithdrawal>(db, 'withdrawals').push({
+  db.withdrawals.push({
     id: store.newId(),
     sn: `TX${now}${u.id}`,
     user_id: u.id,
@@ -197,7 +179,7 @@ define('user.bank_car_info', ({ body, db, user, store }) => {
     status_text: '审核中',
     msg: '',
   })
-  list<StandinWalletFlow>(db, 'walletFlows').push({
+  db.walletFlows.push({
     id: store.newId(),
     user_id: u.id,
     price: balance,
@@ -216,7 +198,7 @@ define('user.reflectList', ({ body, db, user }) => {
   const type = Number(body.type)
   if (type !== 0 && type !== 1) return fail('参数错误', 3)
   if (type === 0) {
-    const rows = list<StandinWalletFlow>(db, 'walletFlows')
+    const rows = db.walletFlows
       .filter((f) => f.user_id === user!.id)
       .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
     return ok(
@@ -226,7 +208,7 @@ define('user.reflectList', ({ body, db, user }) => {
       })),
     )
   }
-  const rows = list<StandinWithdrawal>(db, 'withdrawals')
+  const rows = db.withdrawals
     .filter((w) => w.user_id === user!.id)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
   return ok(
@@ -240,9 +222,7 @@ define('user.reflectList', ({ body, db, user }) => {
 define('user.user_score_list', ({ body, db, user }) => {
   const begin = Math.max(0, Math.floor(Number(body.begin_limit)) || 0)
   const count = Math.min(100, Math.max(0, Math.floor(Number(body.end_limit)) || 0))
-  const rows = list<StandinScoreLog>(db, 'scoreLogs')
-    .filter((s) => s.user_id === user!.id)
-    .sort((a, b) => b.id - a.id)
+  const rows = db.scoreLogs.filter((s) => s.user_id === user!.id).sort((a, b) => b.id - a.id)
   return ok({ list: rows.slice(begin, begin + count).map(({ id: _i, user_id: _u, ...r }) => r) })
 })
 
@@ -254,9 +234,7 @@ define('public.aboutList', {
     const begin = Math.max(0, Number(query.begin_limit) || 0)
     const count = Math.max(0, Number(query.end_limit) || 100)
     return ok({
-      list: list<StandinAbout>(db, 'abouts')
-        .slice(begin, begin + count)
-        .map(({ id, name }) => ({ id, name })),
+      list: db.abouts.slice(begin, begin + count).map(({ id, name }) => ({ id, name })),
     })
   },
 })
@@ -264,7 +242,7 @@ define('public.aboutList', {
 define('public.aboutDetail', {
   auth: 'optional',
   handle: ({ body, db }) => {
-    const entry = list<StandinAbout>(db, 'abouts').find((a) => a.id === Number(body.id))
+    const entry = db.abouts.find((a) => a.id === Number(body.id))
     return entry ? ok({ name: entry.name, value: entry.value }) : fail('内容不存在', 3)
   },
 })
@@ -276,7 +254,7 @@ define('user.opinion', ({ body, db, user, store }) => {
   if (!contact) return fail('请输入您的联系方式', 3)
   const images = body.images === undefined ? [] : text(body.images).split(',').filter(Boolean)
   if (images.length > 9) return fail('最多上传9张图片', 3)
-  list<Record<string, unknown>>(db, 'feedback').push({
+  db.feedback.push({
     id: store.newId(),
     user_id: user!.id,
     value,
@@ -304,14 +282,12 @@ define('user.certify_open', ({ body, db, user, origin }) => {
   if (!validIdNumber(no)) return fail('身份证号码格式不正确', 3)
   const id = crypto.randomBytes(12).toString('hex')
   // only the outcome is kept: the number itself is never stored
-  list<StandinCertification>(db, 'certifications').push({ id, user_id: user!.id, cert_name: name, status: 'open' })
+  db.certifications.push({ id, user_id: user!.id, cert_name: name, status: 'open' })
   return ok({ id, url: `${origin}/standin/certify?certify_id=${id}` })
 })
 
 define('user.certify_certify', ({ body, db, user }) => {
-  const cert = list<StandinCertification>(db, 'certifications').find(
-    (c) => c.id === text(body.certify_id) && c.user_id === user!.id,
-  )
+  const cert = db.certifications.find((c) => c.id === text(body.certify_id) && c.user_id === user!.id)
   if (!cert) return fail('认证记录不存在', 3)
   const result = cert.status === 'passed'
   if (result) user!.is_real = 1
@@ -320,7 +296,7 @@ define('user.certify_certify', ({ body, db, user }) => {
 
 /** The stand-in's identity check: the person's answer in the payment app's sheet. */
 export function decideCertification(store: DbStore, body: Record<string, unknown>): ApiReplyBody {
-  const cert = list<StandinCertification>(store.data, 'certifications').find((c) => c.id === text(body.certify_id))
+  const cert = store.data.certifications.find((c) => c.id === text(body.certify_id))
   if (!cert || cert.status !== 'open') return fail('认证不存在或已结束', 3)
   cert.status = body.pass === true ? 'passed' : 'failed'
   store.touch()
@@ -346,13 +322,13 @@ define('user.varify_code', ({ body, db, user }) => {
   if (!MOBILE.test(mobile)) return fail('手机号码不正确', 3)
   if (mobile === user!.mobile) return fail('新手机号不能与当前手机号相同', 3)
   if (db.users.some((u) => u.mobile === mobile)) return fail('该手机号已被其他账号绑定', 3)
-  ;((db.smsCodes ??= {}) as Record<string, string>)[`${user!.id}:${mobile}`] = SMS_CODE
+  db.smsCodes[`${user!.id}:${mobile}`] = SMS_CODE
   return ok(null, '验证码已发送')
 })
 
 define('user.bind_mobile', ({ body, db, user }) => {
   const mobile = text(body.mobile)
-  const codes = (db.smsCodes ??= {}) as Record<string, string>
+  const codes = db.smsCodes
   const key = `${user!.id}:${mobile}`
   if (!MOBILE.test(mobile)) return fail('手机号码不正确', 3)
   if (!codes[key] || text(body.captcha) !== codes[key]) return fail('验证码错误', 3)

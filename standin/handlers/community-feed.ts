@@ -1,19 +1,7 @@
 import { define } from '../registry'
 import { fail, ok, publicUser, type HandlerContext } from '../context'
 import type { StandinDb } from '../db'
-import {
-  findNote,
-  followStatus,
-  nameLetter,
-  presentNote,
-  publishedNotes,
-  type StandinComment,
-  type StandinCommentLike,
-  type StandinFollow,
-  type StandinLive,
-  type StandinNote,
-  type StandinNoteMark,
-} from '../seed/notes'
+import { findNote, followStatus, nameLetter, presentNote, publishedNotes } from '../seed/notes'
 
 export const FEED_PAGE_SIZE = 10
 const PREVIEWS = 2
@@ -70,20 +58,14 @@ function startOfToday(): number {
 }
 
 define('community.slidePage', ({ db, user }) => {
-  const mine = new Set(((db.notes ?? []) as StandinNote[]).filter((n) => n.user_id === user!.id).map((n) => n.id))
+  const mine = new Set(db.notes.filter((n) => n.user_id === user!.id).map((n) => n.id))
   const since = startOfToday()
-  const like = ((db.noteLikes ?? []) as StandinNoteMark[]).filter(
-    (l) => mine.has(l.note_id) && l.createtime >= since,
-  ).length
-  const reply = ((db.comments ?? []) as StandinComment[]).filter(
-    (c) => mine.has(c.note_id) && c.user_id !== user!.id && c.createtime >= since,
-  ).length
+  const like = db.noteLikes.filter((l) => mine.has(l.note_id) && l.createtime >= since).length
+  const reply = db.comments.filter((c) => mine.has(c.note_id) && c.user_id !== user!.id && c.createtime >= since).length
   return ok({ like, reply })
 })
 
-define('community.live', ({ db }) =>
-  ok(((db.live ?? []) as StandinLive[]).map(({ cover, url, title }) => ({ cover, url, title }))),
-)
+define('community.live', ({ db }) => ok(db.live.map(({ cover, url, title }) => ({ cover, url, title }))))
 
 /** Toggles the viewer's mark on a record; gives the new state. */
 function toggleMark<T extends { user_id: number }>(list: T[], matches: (m: T) => boolean, make: () => T): boolean {
@@ -100,7 +82,7 @@ function noteToggle(collection: 'noteLikes' | 'noteCollects', words: [string, st
   return ({ body, db, user, store }: HandlerContext<'community.nodeLike' | 'community.nodeCollect'>) => {
     const note = findNote(db, singleId(body))
     if (!note || note.status !== 1) return fail('笔记不存在或已删除', 3)
-    const list = (db[collection] ??= []) as StandinNoteMark[]
+    const list = db[collection]
     const on = toggleMark(
       list,
       (m) => m.note_id === note.id && m.user_id === user!.id,
@@ -118,9 +100,9 @@ define('community.nodeCollect', noteToggle('noteCollects', ['收藏成功', '取
 
 define('community.replyLike', ({ body, db, user, store }) => {
   const id = singleId(body)
-  const comment = ((db.comments ?? []) as StandinComment[]).find((c) => c.id === id)
+  const comment = db.comments.find((c) => c.id === id)
   if (!comment) return fail('评论不存在或已删除', 3)
-  const list = (db.commentLikes ??= []) as StandinCommentLike[]
+  const list = db.commentLikes
   const on = toggleMark(
     list,
     (m) => m.comment_id === comment.id && m.user_id === user!.id,
@@ -144,7 +126,7 @@ function followTarget(ctx: HandlerContext<'community.follow' | 'community.cancel
 define('community.follow', (ctx) => {
   const { other, error } = followTarget(ctx)
   if (error) return error
-  const list = (ctx.db.follows ??= []) as StandinFollow[]
+  const list = ctx.db.follows
   if (!list.some((f) => f.user_id === ctx.user!.id && f.follow_id === other.id)) {
     list.push({
       id: ctx.store.newId(),
@@ -160,16 +142,14 @@ define('community.follow', (ctx) => {
 define('community.cancelFollow', (ctx) => {
   const { other, error } = followTarget(ctx)
   if (error) return error
-  ctx.db.follows = ((ctx.db.follows ?? []) as StandinFollow[]).filter(
-    (f) => !(f.user_id === ctx.user!.id && f.follow_id === other.id),
-  )
+  ctx.db.follows = ctx.db.follows.filter((f) => !(f.user_id === ctx.user!.id && f.follow_id === other.id))
   return ok(1 as const, '已取消关注')
 })
 
 // The users the viewer follows, with the index letter of each name.
 define('community.user_list', ({ db, user }) =>
   ok(
-    ((db.follows ?? []) as StandinFollow[])
+    db.follows
       .filter((f) => f.user_id === user!.id)
       .map((f) => db.users.find((u) => u.id === f.follow_id))
       .filter((u) => u !== undefined)

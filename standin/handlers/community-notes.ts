@@ -1,18 +1,8 @@
 import { define } from '../registry'
 import { fail, ok } from '../context'
 import { findCommodity, presentCommodity } from '../present'
-import type { StandinCommodity } from '../seed/commodities'
 import type { StandinDb, StandinUser } from '../db'
-import {
-  findNote,
-  presentComment,
-  presentNote,
-  timeText,
-  type StandinComment,
-  type StandinNote,
-  type StandinNoteMark,
-  type StandinTopic,
-} from '../seed/notes'
+import { findNote, presentComment, presentNote, timeText, type StandinComment, type StandinNote } from '../seed/notes'
 
 // Places the stand-in knows, by their centre; a position gets the nearest one.
 const PLACES: Array<{ province: string; city: string; lat: number; lng: number }> = [
@@ -57,13 +47,9 @@ define('community.getSite', ({ body }) => {
 // 1 may post notes; 0 may not (a user whose record carries can_post 0).
 define('community.check', ({ user }) => ok(user!.can_post === 0 ? 0 : 1))
 
-const commodities = (db: StandinDb) => (db.commodities ?? []) as StandinCommodity[]
-
 define('user.mineCommodity', ({ body, db, user }) => {
   if (body.query !== undefined && (typeof body.query !== 'object' || body.query === null)) return fail('参数错误')
-  const list = commodities(db)
-    .filter((c) => c.owner_id === user!.id)
-    .map((c) => presentCommodity(db, c, user!.id))
+  const list = db.commodities.filter((c) => c.owner_id === user!.id).map((c) => presentCommodity(db, c, user!.id))
   return ok({ list })
 })
 
@@ -78,10 +64,7 @@ define('public.anchor', ({ body, db, user, store }) => {
     return fail('推送内容有误')
   }
   if (!content || typeof content !== 'object' || content.id === undefined) return fail('推送内容有误')
-  db.anchors = [
-    ...((db.anchors as object[] | undefined) ?? []),
-    { id: store.newId(), user_id: user!.id, content, createtime: Math.floor(Date.now() / 1000) },
-  ]
+  db.anchors.push({ id: store.newId(), user_id: user!.id, content, createtime: Math.floor(Date.now() / 1000) })
   return ok(null, '推送成功')
 })
 
@@ -100,8 +83,6 @@ function noteId(body: Record<string, unknown>): number | null {
   return raw === '' || raw == null || !Number.isInteger(n) ? null : n
 }
 
-const comments = (db: StandinDb) => (db.comments ??= []) as StandinComment[]
-
 /** A note the viewer may see: published, or the viewer's own while it awaits review. */
 function visibleNote(db: StandinDb, id: unknown, viewerId: number): StandinNote | undefined {
   const note = findNote(db, id)
@@ -118,19 +99,15 @@ define('community.delNode', ({ body, db, user }) => {
   const note = findNote(db, noteId(body))
   if (!note) return fail('笔记不存在或已删除', 3)
   if (note.user_id !== user!.id) return fail('只能删除自己的笔记', 3)
-  const gone = new Set(
-    comments(db)
-      .filter((c) => c.note_id === note.id)
-      .map((c) => c.id),
-  )
-  db.notes = (db.notes as StandinNote[]).filter((n) => n.id !== note.id)
-  db.comments = comments(db).filter((c) => !gone.has(c.id))
-  db.commentLikes = (db.commentLikes ?? []).filter((l) => !gone.has(l.comment_id))
-  db.noteLikes = ((db.noteLikes ?? []) as StandinNoteMark[]).filter((l) => l.note_id !== note.id)
-  db.noteCollects = ((db.noteCollects ?? []) as StandinNoteMark[]).filter((l) => l.note_id !== note.id)
+  const gone = new Set(db.comments.filter((c) => c.note_id === note.id).map((c) => c.id))
+  db.notes = db.notes.filter((n) => n.id !== note.id)
+  db.comments = db.comments.filter((c) => !gone.has(c.id))
+  db.commentLikes = db.commentLikes.filter((l) => !gone.has(l.comment_id))
+  db.noteLikes = db.noteLikes.filter((l) => l.note_id !== note.id)
+  db.noteCollects = db.noteCollects.filter((l) => l.note_id !== note.id)
   if (note.status === 1) {
     for (const t of note.topic) {
-      const topic = ((db.topics ?? []) as StandinTopic[]).find((x) => x.id === t.topic_id)
+      const topic = db.topics.find((x) => x.id === t.topic_id)
       if (topic) topic.count = Math.max(0, topic.count - 1)
     }
   }
@@ -149,10 +126,10 @@ define('community.commodityList', ({ body, db, user }) => {
   if (!Number.isInteger(page) || page < 1) return fail('页码有误', 3)
   const pid = Number(body.pid ?? 0)
   if (!Number.isInteger(pid) || pid < 0) return fail('参数错误', 3)
-  if (pid > 0 && !comments(db).some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id))
+  if (pid > 0 && !db.comments.some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id))
     return fail('评论不存在或已删除', 3)
   if (pid === 0 && page > 1 && !hasCursor(body.pk)) return fail('缺少分页游标 pk', 3)
-  const all = comments(db).filter((c) => c.note_id === note.id && c.pid === pid)
+  const all = db.comments.filter((c) => c.note_id === note.id && c.pid === pid)
   const pk = hasCursor(body.pk) ? Number(body.pk) : Math.max(0, ...all.map((c) => c.id))
   const visible = all.filter((c) => c.id <= pk).sort((a, b) => (pid === 0 ? b.id - a.id : a.id - b.id))
   const size = pid === 0 ? COMMENT_PAGE_SIZE : REPLY_PAGE_SIZE
@@ -180,7 +157,7 @@ define('community.addComment', ({ body, db, user, store }) => {
   if (content.length > MAX_TEXT) return fail(`评论不能超过${MAX_TEXT}字`, 3)
   const pid = Number(body.pid ?? 0)
   if (!Number.isInteger(pid) || pid < 0) return fail('参数错误', 3)
-  if (pid > 0 && !comments(db).some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id))
+  if (pid > 0 && !db.comments.some((c) => c.id === pid && c.pid === 0 && c.note_id === note.id))
     return fail('回复的评论不存在', 3)
   const isReply = Number(body.is_reply ?? 0)
   if (isReply !== 0 && isReply !== 1) return fail('参数错误', 3)
@@ -205,7 +182,7 @@ define('community.addComment', ({ body, db, user, store }) => {
     reply_user_id: replyUser?.id ?? null,
     at_users: atUsers.filter((u) => content.includes(`@${u.nickname}`)),
   }
-  comments(db).push(stored)
+  db.comments.push(stored)
   return ok(
     {
       id: stored.id,
@@ -227,7 +204,7 @@ define('community.topic', ({ body, db }) => {
   const page = Math.max(1, Math.floor(Number(body.page)) || 1)
   const num = Math.min(50, Math.max(1, Math.floor(Number(body.num)) || 10))
   const word = String(body.title ?? '').toLowerCase()
-  const list = ((db.topics ?? []) as StandinTopic[])
+  const list = db.topics
     .filter((t) => t.title.toLowerCase().includes(word))
     .sort((a, b) => b.count - a.count || a.id - b.id)
     .slice((page - 1) * num, page * num)
@@ -242,7 +219,7 @@ function storedAddress(value: string, kind: RegExp, origin: string): string | nu
 
 function topicsOf(db: StandinDb, store: { newId(): number }, words: unknown): StandinNote['topic'] {
   const out: StandinNote['topic'] = []
-  const list = (db.topics ??= []) as StandinTopic[]
+  const list = db.topics
   for (const word of String(words ?? '')
     .split(',')
     .map((w) => w.trim())) {
@@ -302,7 +279,8 @@ define('community.issue', ({ body, db, user, store, origin }) => {
     status: 0,
     like_base: 0,
     collect_base: 0,
+    site,
   }
-  ;(db.notes as Array<StandinNote & { site: string }>).push({ ...note, site })
+  db.notes.push(note)
   return ok({ id: note.id }, '发布成功，请等待审核')
 })

@@ -7,11 +7,8 @@ import {
   presentNote,
   publishedNotes,
   timeText,
-  type StandinComment,
-  type StandinFollow,
   type StandinNote,
   type StandinNoteMark,
-  type StandinTopic,
 } from '../seed/notes'
 
 // The community search, the topic page and the notice lists of the messages tab.
@@ -24,7 +21,6 @@ const lower = (v: unknown) =>
     .trim()
     .toLowerCase()
 const positive = (v: unknown) => Math.max(1, Math.floor(Number(v)) || 1)
-const topicsOf = (db: StandinDb) => (db.topics ?? []) as StandinTopic[]
 const userOf = (db: StandinDb, id: number): StandinUser | undefined => db.users.find((u) => u.id === id)
 
 function topicNotes(db: StandinDb, topicId: number): StandinNote[] {
@@ -40,7 +36,7 @@ define('community.topicNode', ({ body, db, user }) => {
   const id = Number(Array.isArray(body.ids) ? body.ids[0] : body.ids)
   const type = Number(body.type)
   if (type !== 1 && type !== 2) return fail('排序方式不正确', 3)
-  const topic = topicsOf(db).find((t) => t.id === id)
+  const topic = db.topics.find((t) => t.id === id)
   if (!topic) return fail('话题不存在')
   const notes = topicNotes(db, topic.id).map((n) => presentNote(db, n, user!.id))
   // newest: as published; hottest: by likes, then newest
@@ -74,7 +70,7 @@ define('community.searchNode', ({ body, db, user }) => {
 
 define('community.searchTopic', ({ body, db }) => {
   const word = lower(body.query)
-  const list = topicsOf(db)
+  const list = db.topics
     .filter((t) => t.title.toLowerCase().includes(word))
     .map((t) => ({ id: t.id, title: t.title, count: topicNotes(db, t.id).length }))
     .sort((a, b) => b.count - a.count || a.id - b.id)
@@ -101,10 +97,8 @@ define('message.likeAndCollect', ({ body, db, user }) => {
       .filter((n) => n.user_id === user!.id)
       .map((n) => n.id),
   )
-  const marks = (list: unknown, type: number) =>
-    ((list ?? []) as StandinNoteMark[])
-      .filter((m) => mine.has(m.note_id) && m.user_id !== user!.id)
-      .map((m) => ({ ...m, type }))
+  const marks = (list: StandinNoteMark[], type: number) =>
+    list.filter((m) => mine.has(m.note_id) && m.user_id !== user!.id).map((m) => ({ ...m, type }))
   const rows = [...marks(db.noteLikes, 1), ...marks(db.noteCollects, 2)].sort(newestFirst).flatMap((m) => {
     const other = userOf(db, m.user_id)
     const note = findNote(db, m.note_id)
@@ -118,7 +112,7 @@ define('message.likeAndCollect', ({ body, db, user }) => {
 // Only the signed-in user's own followers are listed.
 define('message.newFollow', ({ body, db, user }) => {
   if (Number(Array.isArray(body.ids) ? body.ids[0] : body.ids) !== user!.id) return fail('无权查看该用户的关注消息')
-  const rows = ((db.follows ?? []) as StandinFollow[])
+  const rows = db.follows
     .filter((f) => f.follow_id === user!.id)
     .sort(newestFirst)
     .flatMap((f) => {
@@ -138,7 +132,7 @@ define('message.newFollow', ({ body, db, user }) => {
 
 // Comments by others on the user's notes (type 0) and comments that mention the user (type 1).
 define('message.commentLog', ({ body, db, user }) => {
-  const rows = ((db.comments ?? []) as StandinComment[])
+  const rows = db.comments
     .filter((c) => c.user_id !== user!.id)
     .flatMap((c) => {
       const note = findNote(db, c.note_id)

@@ -10,7 +10,6 @@ const PAGE_SIZE = 10
 
 /** The four counters of the messages tab, per user: likes and collects, follows, comments, orders. */
 export function msgCounters(db: StandinDb, userId: number): number[] {
-  db.msgCounters ??= {}
   return (db.msgCounters[userId] ??= [0, 0, 0, 0])
 }
 
@@ -19,8 +18,6 @@ function commodityRow(ctx: StandinContext, c: StandinCommodity) {
   const { createtime: _t, ...row } = presentCommodity(ctx.db, c, ctx.user?.id ?? null)
   return row
 }
-
-const commodities = (db: StandinDb): StandinCommodity[] => (db.commodities ?? []) as StandinCommodity[]
 
 function isStaff(ctx: StandinContext): boolean {
   return !!ctx.user && Number(ctx.user.is_service) !== 0
@@ -50,7 +47,7 @@ define('message.create', (ctx) => {
     })
     // the piece asked about, as the server knows it: shown for information, never a priced offer
     const asked = custom.Goods?.description?.id
-    const piece = commodities(ctx.db).find((c) => String(c.id) === String(asked))
+    const piece = ctx.db.commodities.find((c) => String(c.id) === String(asked))
     if (piece) {
       const card = {
         ...commodityRow(ctx, piece),
@@ -78,12 +75,12 @@ define('message.readAll', (ctx) => {
 // the mall's keyword search: the community search, the staff's goods picker and order form all use it
 define('community.searchCommodity', (ctx) => {
   const query = String(ctx.body.query ?? '').trim()
-  const list = commodities(ctx.db).filter((c) => c.source === 'mall' && (!query || c.name.includes(query)))
+  const list = ctx.db.commodities.filter((c) => c.source === 'mall' && (!query || c.name.includes(query)))
   return ok(paginate(list, ctx.body.page, PAGE_SIZE).map((c) => commodityRow(ctx, c)))
 })
 
 define('community.entrust_goods', (ctx) => {
   if (!isStaff(ctx)) return fail('仅客服可以查看委托商品')
-  const list = commodities(ctx.db).filter((c) => c.source === 'entrust')
+  const list = ctx.db.commodities.filter((c) => c.source === 'entrust')
   return ok(paginate(list, ctx.body.page, PAGE_SIZE).map((c) => commodityRow(ctx, c)))
 })

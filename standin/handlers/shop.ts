@@ -3,7 +3,7 @@ import { fail, ok, publicUser } from '../context'
 import type { StandinDb } from '../db'
 import { findCommodity, presentCommodity } from '../present'
 import type { StandinCollect, StandinCommodity } from '../seed/commodities'
-import { CATEGORIES, SCREEN_GROUPS, type MallAttributes, type StandinActivity } from '../seed/mall'
+import { CATEGORIES, SCREEN_GROUPS, type MallAttributes } from '../seed/mall'
 import { presentNote, publishedNotes } from '../seed/notes'
 import type { Commodity } from '../../src/types/commodity'
 import type { AgentRecord, MallSection } from '../../src/types/mall'
@@ -11,10 +11,9 @@ import type { AgentRecord, MallSection } from '../../src/types/mall'
 // The mall: home page, filter groups, the query-document search, detail, collects,
 // customer-service agents and activity articles.
 
-const commodities = (db: StandinDb) => (db.commodities ?? []) as StandinCommodity[]
-const mallPieces = (db: StandinDb) => commodities(db).filter((c) => c.source === 'mall' || c.source === 'entrust')
+const mallPieces = (db: StandinDb) => db.commodities.filter((c) => c.source === 'mall' || c.source === 'entrust')
 const attributes = (db: StandinDb, c: StandinCommodity): MallAttributes =>
-  db.mallAttributes?.[c.id] ?? { names: [c.category], weight: 0, size: 0 }
+  db.mallAttributes[c.id] ?? { names: [c.category], weight: 0, size: 0 }
 const viewer = (user: { id: number } | null) => user?.id ?? null
 
 function present(db: StandinDb, c: StandinCommodity, viewerId: number | null) {
@@ -177,7 +176,7 @@ function matches(db: StandinDb, c: StandinCommodity, must: Clause[]): boolean {
 }
 
 function likeCount(db: StandinDb, id: number): number {
-  return ((db.collects ?? []) as StandinCollect[]).filter((x) => x.commodity_id === id).length
+  return db.collects.filter((x) => x.commodity_id === id).length
 }
 
 function searchHits(db: StandinDb, must: Clause[], sort?: string): StandinCommodity[] {
@@ -227,8 +226,7 @@ define('shop.create', ({ db, body, user, store }) => {
   if (typeof body.jade_id !== 'number') return fail('商品编号错误')
   const c = findCommodity(db, body.jade_id)
   if (!c) return fail('商品不存在或已下架')
-  db.collects ??= []
-  const collects = db.collects as StandinCollect[]
+  const collects = db.collects
   const existing = collects.find((x) => x.commodity_id === c.id && x.user_id === user!.id)
   if (existing) return fail('您已经收藏过了')
   const record: StandinCollect = { id: store.newId(), user_id: user!.id, commodity_id: c.id }
@@ -239,7 +237,7 @@ define('shop.create', ({ db, body, user, store }) => {
 define('shop.delete', ({ db, body, user }) => {
   if (typeof body.ids !== 'string' || !body.ids) return fail('参数错误')
   const ids = body.ids.split(',').map(Number)
-  const collects = (db.collects ?? []) as StandinCollect[]
+  const collects = db.collects
   // only the user's own collect records go
   const mine = collects.filter((x) => ids.includes(x.id) && x.user_id === user!.id)
   if (!mine.length) return fail('收藏记录不存在')
@@ -264,7 +262,7 @@ define('shop.customer', ({ db }) =>
 )
 
 define('shop.activity', ({ db, body }) => {
-  const record = ((db.activities ?? []) as StandinActivity[]).find((a) => a.id === Number(body.id))
+  const record = db.activities.find((a) => a.id === Number(body.id))
   if (!record) return fail('活动不存在')
   const { id: _id, ...shown } = record
   return ok(shown)

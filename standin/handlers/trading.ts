@@ -36,10 +36,6 @@ function timeText(seconds: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-const orders = (db: StandinDb) => (db.orders ??= []) as StandinOrder[]
-const cases = (db: StandinDb) => (db.aftersales ??= []) as StandinAftersale[]
-const entrusts = (db: StandinDb) => (db.entrusts ??= []) as StandinEntrust[]
-const addresses = (db: StandinDb) => (db.addresses ??= []) as StandinAddress[]
 const userById = (db: StandinDb, id: number | null | undefined) =>
   id == null ? undefined : db.users.find((u) => u.id === id)
 /** A party of a record; one that is not there is left out (the staff member in charge is null). */
@@ -189,7 +185,7 @@ function viewedAsStaff(o: StandinOrder, who: StandinUser): StandinUser['is_servi
 }
 
 function presentOrder(db: StandinDb, o: StandinOrder, who: StandinUser): OrderRecord {
-  const a = o.aftersale_id ? byId(cases(db), o.aftersale_id) : undefined
+  const a = o.aftersale_id ? byId(db.aftersales, o.aftersale_id) : undefined
   const delivered = o.status === 3 || !!o.back
   return {
     id: o.id,
@@ -279,7 +275,7 @@ type NamedById = StandinContext & { body: { ids?: Id } }
 
 /** The order when the viewer is one of the given roles; else the refusal. */
 function orderFor(ctx: NamedById, roles: Role[]): StandinOrder | ReturnType<typeof fail> {
-  const o = byId(orders(ctx.db), ctx.body.ids)
+  const o = byId(ctx.db.orders, ctx.body.ids)
   const role = o && roleIn(o, viewer(ctx))
   if (!o || !role) return fail('订单不存在')
   if (!roles.includes(role)) return fail('无权操作该订单')
@@ -287,8 +283,8 @@ function orderFor(ctx: NamedById, roles: Role[]): StandinOrder | ReturnType<type
 }
 
 function caseFor(ctx: NamedById, roles: Role[]): { a: StandinAftersale; o: StandinOrder } | ReturnType<typeof fail> {
-  const a = byId(cases(ctx.db), ctx.body.ids)
-  const o = a && byId(orders(ctx.db), a.order_id)
+  const a = byId(ctx.db.aftersales, ctx.body.ids)
+  const o = a && byId(ctx.db.orders, a.order_id)
   const role = o && roleIn(o, viewer(ctx))
   if (!a || !o || !role) return fail('售后单不存在')
   if (!roles.includes(role)) return fail('无权操作该售后单')
@@ -309,7 +305,7 @@ function matchesTab(o: StandinOrder, status: string): boolean {
 
 /** The five counters of the user centre, in tab order 待付款, 待发货, 待收货, 已完成, 退款退货. */
 export function orderCountersOf(db: StandinDb, userId: number): number[] {
-  const mine = orders(db).filter((o) => o.buyer_id === userId)
+  const mine = db.orders.filter((o) => o.buyer_id === userId)
   return ['0', '1', '2', '3', '4'].map((s) => mine.filter((o) => matchesTab(o, s)).length)
 }
 
@@ -317,7 +313,7 @@ define('user.order_list', (ctx) => {
   const who = viewer(ctx)
   const status = text(ctx.body.status)
   if (status !== '' && !['0', '1', '2', '3', '4'].includes(status)) return fail('订单状态不正确')
-  const list = orders(ctx.db)
+  const list = ctx.db.orders
     .filter((o) => (staff(who) ? o.sale_id === who.id || o.buyer_id === who.id : o.buyer_id === who.id))
     .filter((o) => matchesTab(o, status))
     .sort((a, b) => b.createtime - a.createtime)
@@ -329,9 +325,7 @@ define('user.order_list', (ctx) => {
 
 define('user.order_sale', (ctx) => {
   const who = viewer(ctx)
-  const list = orders(ctx.db)
-    .filter((o) => o.seller_id === who.id)
-    .sort((a, b) => b.createtime - a.createtime)
+  const list = ctx.db.orders.filter((o) => o.seller_id === who.id).sort((a, b) => b.createtime - a.createtime)
   return ok(
     paginate(list, ctx.body.page).map((o) => {
       const row = presentOrder(ctx.db, o, who)
@@ -428,7 +422,7 @@ function newOrder(
     createtime: now(),
     ...fields,
   }
-  orders(ctx.db).push(o)
+  ctx.db.orders.push(o)
   return o
 }
 
@@ -519,7 +513,7 @@ define('shop.createOrder', (ctx) => (ctx.body.u_mobile !== undefined ? staffOrde
 
 // ---- paying ---------------------------------------------------------------
 
-const paySecret = (db: StandinDb) => (db.paySecret ??= crypto.randomBytes(16).toString('hex')) as string
+const paySecret = (db: StandinDb) => (db.paySecret ??= crypto.randomBytes(16).toString('hex'))
 const sign = (db: StandinDb, payload: string) =>
   crypto.createHmac('sha256', paySecret(db)).update(payload).digest('hex')
 
@@ -544,7 +538,7 @@ export function settlePayment(ctx: Pick<StandinContext, 'db' | 'hub' | 'store'>,
   const expected = Buffer.from(sign(ctx.db, payload))
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return fail('支付签名不正确')
   const fields = Object.fromEntries(new URLSearchParams(payload))
-  const o = orders(ctx.db).find((x) => x.order_sn === fields.order_sn)
+  const o = ctx.db.orders.find((x) => x.order_sn === fields.order_sn)
   if (!o || o.status !== 0 || Number(fields.amount) !== o.price) return fail('订单状态已变化，支付未完成')
   o.status = 1
   o.pay_type = fields.provider
@@ -655,7 +649,7 @@ define('user.order_aftersale', (ctx) => {
     deadline: now() + 2 * DAY,
     createtime: now(),
   })
-  cases(ctx.db).push(a)
+  ctx.db.aftersales.push(a)
   o.is_aftersale = 1
   o.aftersale_id = id
   notify(ctx, o, '买家申请了退款，请及时处理', [o.seller_id])
@@ -772,7 +766,7 @@ function addressRecord(
   return record
 }
 
-const mineOf = (ctx: StandinContext) => addresses(ctx.db).filter((a) => a.user_id === viewer(ctx).id)
+const mineOf = (ctx: StandinContext) => ctx.db.addresses.filter((a) => a.user_id === viewer(ctx).id)
 
 function makeDefault(ctx: StandinContext, chosen: StandinAddress, wanted: boolean): void {
   const mine = mineOf(ctx)
@@ -792,7 +786,7 @@ define('user.addressCreate', (ctx) => {
   const record = addressRecord(ctx.body)
   if (typeof record === 'string') return fail(record)
   const a: StandinAddress = { id: ctx.store.newId(), user_id: viewer(ctx).id, default: 0, ...record }
-  addresses(ctx.db).push(a)
+  ctx.db.addresses.push(a)
   makeDefault(ctx, a, Number(ctx.body.default) === 1)
   return ok({ id: a.id }, '添加成功')
 })
@@ -810,7 +804,7 @@ define('user.addressUpdate', (ctx) => {
 define('user.addressDelete', (ctx) => {
   const a = mineOf(ctx).find((x) => x.id === Number(ctx.body.ids))
   if (!a) return fail('地址不存在')
-  ctx.db.addresses = addresses(ctx.db).filter((x) => x !== a)
+  ctx.db.addresses = ctx.db.addresses.filter((x) => x !== a)
   makeDefault(ctx, mineOf(ctx)[0] ?? a, false)
   return ok(null, '删除成功')
 })
@@ -820,12 +814,8 @@ define('user.addressDelete', (ctx) => {
 const ACTIVE_ENTRUST = [0, 1, 6, 2]
 
 function ownGoods(db: StandinDb, userId: number): StandinCommodity[] {
-  const ids = new Set(
-    entrusts(db)
-      .filter((e) => e.owner_id === userId)
-      .map((e) => e.goods_id),
-  )
-  return ((db.commodities ?? []) as StandinCommodity[]).filter((c) => c.owner_id === userId || ids.has(c.id))
+  const ids = new Set(db.entrusts.filter((e) => e.owner_id === userId).map((e) => e.goods_id))
+  return db.commodities.filter((c) => c.owner_id === userId || ids.has(c.id))
 }
 
 define('community.self_goods', (ctx) => {
@@ -835,10 +825,10 @@ define('community.self_goods', (ctx) => {
 
 define('user.collectionSale', (ctx) => {
   const who = viewer(ctx)
-  const offers = new Set((ctx.db.resaleOffers ?? []) as number[])
+  const offers = new Set(ctx.db.resaleOffers)
   return ok(
     ownGoods(ctx.db, who.id).map((c) => {
-      const consigned = entrusts(ctx.db).some(
+      const consigned = ctx.db.entrusts.some(
         (e) => e.goods_id === c.id && e.owner_id === who.id && ACTIVE_ENTRUST.includes(e.status),
       )
       return { ...presentCommodity(ctx.db, c, who.id), sale: consigned ? 1 : offers.has(c.id) ? 2 : 0 }
@@ -855,11 +845,11 @@ define('user.collectionEntrust', (ctx) => {
   if (!Number.isFinite(price) || price <= 0) return fail('请输入正确的价格')
   const goods = ownGoods(ctx.db, who.id).find((c) => c.id === Number(b.goods_id))
   if (!goods) return fail('只能委托自己的商品')
-  if (entrusts(ctx.db).some((e) => e.goods_id === goods.id && ACTIVE_ENTRUST.includes(e.status)))
+  if (ctx.db.entrusts.some((e) => e.goods_id === goods.id && ACTIVE_ENTRUST.includes(e.status)))
     return fail('该商品已在委托中')
   const id = ctx.store.newId()
   const staffMember = ctx.db.users.find((u) => Number(u.is_service) !== 0)
-  entrusts(ctx.db).push(
+  ctx.db.entrusts.push(
     blankEntrust({
       id,
       sn: `WT${id}`,
@@ -904,7 +894,7 @@ function presentEntrust(db: StandinDb, e: StandinEntrust, who: StandinUser): Ent
 }
 
 function entrustFor(ctx: NamedById, who: 'owner' | 'staff' | 'any'): StandinEntrust | ReturnType<typeof fail> {
-  const e = byId(entrusts(ctx.db), ctx.body.ids)
+  const e = byId(ctx.db.entrusts, ctx.body.ids)
   const u = viewer(ctx)
   const isOwner = !!e && e.owner_id === u.id
   if (!e || (!isOwner && !staff(u))) return fail('委托单不存在')
@@ -918,7 +908,7 @@ define('user.collectionEntrustList', (ctx) => {
   const filter = text(ctx.body.type) || 'all'
   if (filter !== 'all' && !['0', '6', '2'].includes(filter)) return fail('筛选条件不正确')
   const size = Math.min(50, Math.max(1, Number(ctx.body.num) || 10))
-  const list = entrusts(ctx.db)
+  const list = ctx.db.entrusts
     .filter((e) => (staff(who) ? true : e.owner_id === who.id))
     .filter((e) => filter === 'all' || e.status === Number(filter))
     .sort((a, b) => b.createtime - a.createtime)

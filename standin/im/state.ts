@@ -68,16 +68,13 @@ export function pairKey(a: string, b: string): string {
 }
 
 export function imState(db: StandinDb): ImState {
-  if (!db.im) {
-    db.im = {
-      secret: crypto.randomBytes(16).toString('hex'),
-      pairs: {},
-      unread: {},
-      opened: {},
-      blacklist: {},
-    } satisfies ImState
-  }
-  return db.im as ImState
+  return (db.im ??= {
+    secret: crypto.randomBytes(16).toString('hex'),
+    pairs: {},
+    unread: {},
+    opened: {},
+    blacklist: {},
+  })
 }
 
 export function signatureFor(db: StandinDb, imId: string): string {

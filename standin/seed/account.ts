@@ -1,6 +1,5 @@
 import { standinUser } from './users'
 import type { StandinDb, StandinUser } from '../db'
-import type { StandinFollow } from './notes'
 
 // The account centre's data: balances, bank cards, wallet flows, withdrawals,
 // points, about entries, and accounts that only the account tests touch.
@@ -58,6 +57,14 @@ export interface StandinCertification {
   user_id: number
   cert_name: string
   status: 'open' | 'passed' | 'failed'
+}
+
+export interface StandinFeedback {
+  id: number
+  user_id: number
+  value: string
+  contact_information: string
+  images: string[]
 }
 
 /** Accounts that only the account centre's browser tests use. */
@@ -149,7 +156,7 @@ export function seedAccount(db: StandinDb): void {
   db.bankCards = [
     { user_id: 1, bank: '6222021234567890123', bank_name: '中国工商银行', bank_branch: '中国工商银行' },
     { user_id: 202, bank: '6217001234000056789', bank_name: '中国建设银行', bank_branch: '中国建设银行' },
-  ] satisfies StandinBankCard[]
+  ]
 
   const flows: StandinWalletFlow[] = []
   const withdrawals: StandinWithdrawal[] = []
@@ -170,7 +177,7 @@ export function seedAccount(db: StandinDb): void {
         msg: k === 4 ? '买家确认收货' : '',
       })
     }
-    const card = db.bankCards.find((c: StandinBankCard) => c.user_id === userId)!
+    const card = db.bankCards.find((c) => c.user_id === userId)!
     for (let k = 0; k < 3; k++) {
       withdrawals.push({
         id: 800000 + userId * 10 + k,
@@ -207,13 +214,13 @@ export function seedAccount(db: StandinDb): void {
   }
   db.scoreLogs = scores
 
-  db.abouts = ABOUTS.map(([name, value], i) => ({ id: 61 + i, name, value })) satisfies StandinAbout[]
+  db.abouts = ABOUTS.map(([name, value], i) => ({ id: 61 + i, name, value }))
   db.feedback = []
-  db.certifications = [] as StandinCertification[]
-  db.smsCodes = {} as Record<string, string>
+  db.certifications = []
+  db.smsCodes = {}
 
   // the wallet account has fans, so that the visitor's follow shows on its list,
-  const follows = (db.follows ??= []) as StandinFollow[]
+  const follows = db.follows
   for (const fan of [1, 3, 4]) {
     follows.push({ id: db.nextId++, user_id: fan, follow_id: 202, createtime: now - 86400 })
   }

@@ -114,7 +114,7 @@ export function seedCommodities(db: StandinDb): void {
   }
   db.commodities = list
   // collects of the certified user and a few others
-  db.collects = [] as StandinCollect[]
+  db.collects = []
   for (const c of list) {
     for (const userId of [1, 4, 5]) {
       if ((c.id + userId) % 4 === 0) db.collects.push({ id: db.nextId++, user_id: userId, commodity_id: c.id })

@@ -1,8 +1,7 @@
 import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
-import type { StandinComment, StandinFollow, StandinNote, StandinNoteMark } from './notes'
-import type { StandinAddress, StandinOrder } from './trading'
+import type { StandinComment, StandinNote } from './notes'
 
 // Users whose names are as long as people type them: a Latin name without a break,
 // a long Chinese one, and the account that meets them in every list. Only the
@@ -29,13 +28,13 @@ export function seedLongNames(db: StandinDb): void {
   const old = now - 300 * DAY
   const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
 
-  const follows = db.follows as StandinFollow[]
+  const follows = db.follows
   for (const id of [latin.id, chinese.id]) {
     follows.push({ ...mark(viewer.id, old), follow_id: id })
     follows.push({ ...mark(id, now - 2 * DAY), follow_id: viewer.id })
   }
 
-  ;(db.addresses as StandinAddress[]).push(
+  db.addresses.push(
     {
       id: 381,
       user_id: viewer.id,
@@ -57,7 +56,7 @@ export function seedLongNames(db: StandinDb): void {
   )
 
   // an order awaiting shipment, like a seeded one, that goes to the long-named address
-  const orders = db.orders as StandinOrder[]
+  const orders = db.orders
   const awaiting = orders.find((o) => o.status === 1 && !o.is_aftersale)
   if (awaiting) {
     orders.push({
@@ -88,8 +87,8 @@ export function seedLongNames(db: StandinDb): void {
     like_base: 0,
     collect_base: 0,
   }
-  ;(db.notes as StandinNote[]).push(note)
-  ;(db.noteLikes as StandinNoteMark[]).push({ ...mark(latin.id, now - DAY), note_id: note.id })
+  db.notes.push(note)
+  db.noteLikes.push({ ...mark(latin.id, now - DAY), note_id: note.id })
   const comment: StandinComment = {
     id: db.nextId++,
     user_id: chinese.id,
@@ -102,7 +101,7 @@ export function seedLongNames(db: StandinDb): void {
     reply_user_id: null,
     at_users: [],
   }
-  ;(db.comments as StandinComment[]).push(comment)
+  db.comments.push(comment)
 
   const state = imState(db)
   const to = imIdOfUser(viewer.id)

@@ -118,7 +118,7 @@ export const CATEGORIES = [
 ]
 
 export function seedMall(db: StandinDb): void {
-  const list = (db.commodities ?? []) as StandinCommodity[]
+  const list = db.commodities
   db.mallAttributes = Object.fromEntries(list.map((c) => [c.id, attributesOf(c)]))
   const ids = list.map((c) => c.id)
   db.mall = {
@@ -149,7 +149,7 @@ export function seedMall(db: StandinDb): void {
     },
     { id: 2, valuename: '新人见面礼', creationTime: '', book: 36, value: '<p>首次购买立减100元。</p>' },
     { id: 3, valuename: '藏家分享会', creationTime: '2026-11-20', value: '<p>线下分享会报名中。</p>' },
-  ] satisfies StandinActivity[]
+  ]
   if (!db.users.some((u) => u.id === MALL_TESTER.id)) {
     db.users.push(
       standinUser(MALL_TESTER.id, MALL_TESTER.mobile, MALL_TESTER.nickname, {

@@ -1,7 +1,6 @@
 import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage, type StoredPayload } from '../im/state'
-import type { StandinCommodity } from './commodities'
 
 // Accounts that only the messaging walk-throughs use, so they do not disturb other tests.
 export const chatAccounts = {
@@ -67,8 +66,7 @@ export function seedMessages(db: StandinDb): void {
     })
     if (!unread) state.unread[to][from] = 0
   }
-  const pieces = (db.commodities ?? []) as StandinCommodity[]
-  const piece = pieces.find((c) => c.source === 'mall') ?? pieces[0]
+  const piece = db.commodities.find((c) => c.source === 'mall') ?? db.commodities[0]
   const user1 = imIdOfUser(1)
   const seller = imIdOfUser(3)
   const staff = imIdOfUser(9)

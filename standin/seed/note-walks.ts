@@ -1,6 +1,6 @@
 import { standinUser } from './users'
 import type { StandinDb } from '../db'
-import type { StandinComment, StandinFollow, StandinNote } from './notes'
+import type { StandinComment, StandinNote } from './notes'
 
 // Records only the note walks of the browser tests touch: their own account,
 // its follows (the friends it mentions) and an old note to comment on, at the
@@ -18,7 +18,7 @@ export function seedNoteWalks(db: StandinDb): void {
   )
   const now = Math.floor(Date.now() / 1000)
   const old = now - 400 * 24 * 3600
-  const topic = ((db.topics ?? []) as Array<{ id: number; title: string }>).find((t) => t.title === '每日一玉')
+  const topic = db.topics.find((t) => t.title === '每日一玉')
   const note: StandinNote = {
     id: NOTE_WALK_NOTE_ID,
     user_id: 104,
@@ -27,13 +27,13 @@ export function seedNoteWalks(db: StandinDb): void {
     images: [{ url: '/static/images/standin/jade-5.png' }, { url: '/static/images/standin/jade-6.png' }],
     video: null,
     thumbnail: null,
-    goods_id: ((db.commodities ?? []) as Array<{ id: number }>)[3]?.id ?? null,
+    goods_id: db.commodities[3]?.id ?? null,
     createtime: old,
     status: 1,
     like_base: 3,
     collect_base: 1,
   }
-  ;(db.notes ??= []).push(note)
+  db.notes.push(note)
   const comment: StandinComment = {
     id: db.nextId++,
     user_id: 5,
@@ -46,12 +46,10 @@ export function seedNoteWalks(db: StandinDb): void {
     reply_user_id: null,
     at_users: [],
   }
-  ;(db.comments ??= []).push(comment)
+  db.comments.push(comment)
   // two collected pieces for the composer's picker
-  const collects = (db.collects ??= []) as Array<{ id: number; user_id: number; commodity_id: number }>
-  for (const c of ((db.commodities ?? []) as Array<{ id: number }>).slice(5, 7))
-    collects.push({ id: db.nextId++, user_id: noteWalkAccount.id, commodity_id: c.id })
-  const follows = (db.follows ??= []) as StandinFollow[]
+  for (const c of db.commodities.slice(5, 7))
+    db.collects.push({ id: db.nextId++, user_id: noteWalkAccount.id, commodity_id: c.id })
   for (const followId of [4, 5])
-    follows.push({ id: db.nextId++, user_id: noteWalkAccount.id, follow_id: followId, createtime: old })
+    db.follows.push({ id: db.nextId++, user_id: noteWalkAccount.id, follow_id: followId, createtime: old })
 }

@@ -23,6 +23,8 @@ export interface StandinNote {
   /** likes and collects from before the stand-in's own records (keeps counts believable) */
   like_base: number
   collect_base: number
+  /** where a note published in the app was written ("province-city") */
+  site?: string
 }
 
 export interface StandinComment {
@@ -62,6 +64,14 @@ export type StandinNoteMark = StandinMark & { note_id: number }
 export type StandinCommentLike = StandinMark & { comment_id: number }
 /** `user_id` follows `follow_id` */
 export type StandinFollow = StandinMark & { follow_id: number }
+
+/** A note or a piece that staff pushed to the platform's recommendations. */
+export interface StandinAnchor {
+  id: number
+  user_id: number
+  content: Record<string, unknown>
+  createtime: number
+}
 
 /** Accounts that only the feed's browser tests use, so their follows and likes touch nobody else. */
 export const feedTestAccounts = {
@@ -173,16 +183,13 @@ export function seedNotes(db: StandinDb): void {
   const now = Math.floor(Date.now() / 1000)
   const authors = [1, 3, 4, 5, 6, 9, 101, 102, 103, 104, 105, 106].filter((id) => db.users.some((u) => u.id === id))
   const commenters = [1, 2, 3, 4, 5, 101, 102, 103, 104, 106].filter((id) => db.users.some((u) => u.id === id))
-  const commodityIds = ((db.commodities ?? []) as Array<{ id: number }>).map((c) => c.id)
+  const commodityIds = db.commodities.map((c) => c.id)
 
-  db.topics = TOPICS.map((title, i) => ({ id: 301 + i, title, count: 0 })) as StandinTopic[]
+  db.topics = TOPICS.map((title, i) => ({ id: 301 + i, title, count: 0 }))
   const notes: StandinNote[] = []
   for (let k = 0; k < NOTE_COUNT; k++) {
     const id = 5001 + k
-    const topics = [
-      db.topics[k % TOPICS.length],
-      ...(k % 3 === 0 ? [db.topics[(k + 3) % TOPICS.length]] : []),
-    ] as StandinTopic[]
+    const topics = [db.topics[k % TOPICS.length], ...(k % 3 === 0 ? [db.topics[(k + 3) % TOPICS.length]] : [])]
     const marks = topics.map((t) => `#${t.title} `).join('')
     const content = `${marks}${OPENINGS[k % OPENINGS.length]}${CLOSINGS[k % CLOSINGS.length]}`
     const isVideo = k % 6 === 2
@@ -253,8 +260,8 @@ export function seedNotes(db: StandinDb): void {
 
   const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
   // a few likes from today on the notes of the certified user, for the side slide
-  db.noteLikes = [] as StandinNoteMark[]
-  db.noteCollects = [] as StandinNoteMark[]
+  db.noteLikes = []
+  db.noteCollects = []
   for (const note of notes) {
     for (const userId of [1, 3, 4, 5]) {
       if (userId === note.user_id) continue
@@ -266,7 +273,7 @@ export function seedNotes(db: StandinDb): void {
   }
   db.commentLikes = comments
     .filter((c) => c.id % 4 === 0)
-    .map((c) => ({ ...mark(1, c.createtime + 60), comment_id: c.id })) as StandinCommentLike[]
+    .map((c) => ({ ...mark(1, c.createtime + 60), comment_id: c.id }))
 
   const follows: Array<[number, number]> = [
     [1, 3],
@@ -289,14 +296,14 @@ export function seedNotes(db: StandinDb): void {
   ]
   db.follows = follows
     .filter(([a, b]) => db.users.some((u) => u.id === a) && db.users.some((u) => u.id === b))
-    .map(([a, b]) => ({ ...mark(a, now - DAY * 3), follow_id: b })) as StandinFollow[]
+    .map(([a, b]) => ({ ...mark(a, now - DAY * 3), follow_id: b }))
 
   db.live = LIVE_TITLES.map((title, i) => ({
     id: 401 + i,
     cover: jade(i * 5 + 2).url,
     url: VIDEO_FILES[i % VIDEO_FILES.length],
     title,
-  })) as StandinLive[]
+  }))
 }
 
 // ---- presenting records to one viewer ----
@@ -312,21 +319,17 @@ export function timeText(unix: number, now = Math.floor(Date.now() / 1000)): str
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-function follows(db: StandinDb): StandinFollow[] {
-  return (db.follows ??= []) as StandinFollow[]
-}
-
 /** The FollowStatus of `otherId` as `viewerId` sees it; 2 (no button) for oneself. */
 export function followStatus(db: StandinDb, viewerId: number | null, otherId: number): number {
   if (viewerId === null || viewerId === otherId) return 2
-  const list = follows(db)
+  const list = db.follows
   const mine = list.some((f) => f.user_id === viewerId && f.follow_id === otherId)
   if (!mine) return 0
   return list.some((f) => f.user_id === otherId && f.follow_id === viewerId) ? 3 : 1
 }
 
 export function findNote(db: StandinDb, id: unknown): StandinNote | undefined {
-  return (db.notes as StandinNote[] | undefined)?.find((n) => n.id === Number(id))
+  return db.notes.find((n) => n.id === Number(id))
 }
 
 function userSummary(db: StandinDb, id: number | null) {
@@ -338,7 +341,7 @@ function userSummary(db: StandinDb, id: number | null) {
 
 /** A comment or reply as the server shows it to one viewer (the CommentRecord shape). */
 export function presentComment(db: StandinDb, c: StandinComment, viewerId: number | null) {
-  const likes = (db.commentLikes ?? []) as StandinCommentLike[]
+  const likes = db.commentLikes
   const note = findNote(db, c.note_id)
   const replyUser = c.reply_user_id === null ? null : db.users.find((u) => u.id === c.reply_user_id)
   return {
@@ -351,7 +354,7 @@ export function presentComment(db: StandinDb, c: StandinComment, viewerId: numbe
     createtime_text: timeText(c.createtime),
     agree_num: likes.filter((l) => l.comment_id === c.id).length,
     is_like: viewerId !== null && likes.some((l) => l.comment_id === c.id && l.user_id === viewerId) ? 1 : 0,
-    child: c.pid === 0 ? (db.comments as StandinComment[]).filter((r) => r.pid === c.id).length : 0,
+    child: c.pid === 0 ? db.comments.filter((r) => r.pid === c.id).length : 0,
     is_reply: c.is_reply,
     reply_id: c.reply_id,
     reply_user: replyUser ? { nickname: replyUser.nickname } : null,
@@ -367,9 +370,9 @@ export function presentNote(
   viewerId: number | null,
   options: { previews?: number } = {},
 ) {
-  const likes = (db.noteLikes ?? []) as StandinNoteMark[]
-  const collects = (db.noteCollects ?? []) as StandinNoteMark[]
-  const comments = (db.comments ?? []) as StandinComment[]
+  const likes = db.noteLikes
+  const collects = db.noteCollects
+  const comments = db.comments
   const goods = note.goods_id === null ? undefined : findCommodity(db, note.goods_id)
   const record: NoteRecord = {
     id: note.id,
@@ -402,7 +405,5 @@ export function presentNote(
 
 /** The published notes, newest first. */
 export function publishedNotes(db: StandinDb): StandinNote[] {
-  return ((db.notes ?? []) as StandinNote[])
-    .filter((n) => n.status === 1)
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+  return db.notes.filter((n) => n.status === 1).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
 }

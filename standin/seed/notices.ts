@@ -1,8 +1,7 @@
 import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
-import type { StandinComment, StandinFollow, StandinNote, StandinNoteMark } from './notes'
-import type { StandinCommodity } from './commodities'
+import type { StandinComment, StandinNote } from './notes'
 
 // The notices of one account that only the notice walk-throughs use: likes and
 // collects, followers, comments and mentions, order notices and recommendations.
@@ -73,11 +72,11 @@ export function seedNotices(db: StandinDb): void {
       video: null,
     }),
   ]
-  ;(db.notes as StandinNote[]).push(...notes)
+  db.notes.push(...notes)
 
   const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
-  const likes = db.noteLikes as StandinNoteMark[]
-  const collects = db.noteCollects as StandinNoteMark[]
+  const likes = db.noteLikes
+  const collects = db.noteCollects
   // twelve marks: a first page of ten and a second of two; the newest is a like of the video note
   FAN_IDS.forEach((fan, i) => {
     const target = i % 2 === 0 ? 5962 : 5961
@@ -85,12 +84,12 @@ export function seedNotices(db: StandinDb): void {
     list.push({ ...mark(fan, now - (i + 1) * HOUR), note_id: target })
   })
 
-  const follows = db.follows as StandinFollow[]
+  const follows = db.follows
   FAN_IDS.forEach((fan, i) => follows.push({ ...mark(fan, now - (i + 1) * 2 * HOUR), follow_id: me }))
   // one fan is followed back, so its row shows 互相关注
   follows.push({ ...mark(me, now - DAY), follow_id: FAN_IDS[0] })
 
-  const comments = db.comments as StandinComment[]
+  const comments = db.comments
   const comment = (
     userId: number,
     noteId: number,
@@ -115,14 +114,12 @@ export function seedNotices(db: StandinDb): void {
     comment(FAN_IDS[3], 5963, `@${noticeAccount.nickname} 快来看看这块料子`, 5 * HOUR, true),
   )
 
-  db.msgCounters ??= {}
   db.msgCounters[me] = [12, 12, 3, 0]
 
   // order notices (one without content, which is not shown) and two recommendations
   const state = imState(db)
   const to = imIdOfUser(me)
-  const pieces = (db.commodities ?? []) as StandinCommodity[]
-  const piece = pieces.find((c) => c.source === 'mall') ?? pieces[0]
+  const piece = db.commodities.find((c) => c.source === 'mall') ?? db.commodities[0]
   const post = (from: string, secondsAgo: number, data: string, record: unknown) =>
     storeMessage(state, {
       id: newMessageId('notice'),

@@ -1,7 +1,6 @@
 import { standinUser } from './users'
 import type { StandinDb } from '../db'
 import type { StandinCommodity } from './commodities'
-import type { StandinAddress } from './trading'
 
 // Records only the purchase-road walks touch: two buyers and a seller of their own (so
 // no other walk's "newest order" is theirs), the buyers' addresses, and two mall pieces:
@@ -54,8 +53,7 @@ export function seedRoad(db: StandinDb): void {
   if (db.users.some((u) => u.id === roadUsers.fromSeller.id)) return
   for (const u of Object.values(roadUsers)) db.users.push(standinUser(u.id, u.mobile, u.nickname, { level_id: 4 }))
   const { sellers, mall } = roadPieces
-  const list = (db.commodities ??= []) as StandinCommodity[]
-  list.push(
+  db.commodities.push(
     piece(sellers.id, sellers.name, sellers.price, 3, {
       is_user_id: roadUsers.seller.id,
       owner_id: roadUsers.seller.id,
@@ -63,8 +61,7 @@ export function seedRoad(db: StandinDb): void {
     }),
     piece(mall.id, mall.name, mall.price, 11, { is_user_id: null, owner_id: null, source: 'mall' }),
   )
-  const book = (db.addresses ??= []) as StandinAddress[]
-  book.push(
+  db.addresses.push(
     {
       id: 7193,
       user_id: roadUsers.fromSeller.id,

@@ -1,5 +1,4 @@
 import type { StandinDb } from '../db'
-import type { StandinCommodity } from './commodities'
 import type {
   AddressRecord,
   AftersaleStatus,
@@ -189,7 +188,7 @@ export const PLATFORM_ADDRESS: StandinEntrustAddress = {
 
 export function seedTrading(db: StandinDb): void {
   const now = Math.floor(Date.now() / 1000)
-  const goods = (db.commodities ?? []) as StandinCommodity[]
+  const goods = db.commodities
   const g = (i: number) => goods[i % goods.length]
   const orders: StandinOrder[] = []
   const cases: StandinAftersale[] = []
