@@ -140,6 +140,17 @@ function stamp(unix: number): string {
 
 export function seedAccount(db: StandinDb): void {
   const now = Math.floor(Date.now() / 1000)
+  seedProfiles(db)
+  seedWallets(db, now)
+  seedScores(db, now)
+  db.abouts = ABOUTS.map(([name, value], i) => ({ id: 61 + i, name, value }))
+  db.feedback = []
+  db.certifications = []
+  db.smsCodes = {}
+  seedFollows(db, now)
+}
+
+function seedProfiles(db: StandinDb): void {
   for (const [id, mobile, nickname, extra] of TEST_USERS) {
     if (db.users.some((u) => u.id === id)) continue
     db.users.push(standinUser(id, mobile, nickname, extra))
@@ -152,49 +163,57 @@ export function seedAccount(db: StandinDb): void {
     u.score ??= (u.id * 37) % 500
     u.wallet ??= u.id === 1 ? '1288.50' : u.id === 2 ? '0.50' : '0.00'
   }
+}
 
+function walletFlow(userId: number, k: number, now: number): StandinWalletFlow {
+  const income = k % 3 !== 2
+  const price = (88 + k * 17.5).toFixed(2)
+  const fee = income ? (Number(price) * 0.006).toFixed(2) : '0.00'
+  return {
+    id: 700000 + userId * 100 + k,
+    user_id: userId,
+    price,
+    title: income ? `出售翡翠手镯（订单${1000 + k}）` : '提现到银行卡',
+    type: income ? 1 : 2,
+    service_price: fee,
+    actual_price: (Number(price) - Number(fee)).toFixed(2),
+    createtime: now - k * 86400 - 3600,
+    msg: k === 4 ? '买家确认收货' : '',
+  }
+}
+
+function withdrawal(card: StandinBankCard, k: number, now: number): StandinWithdrawal {
+  const userId = card.user_id
+  return {
+    id: 800000 + userId * 10 + k,
+    sn: `TX${20240100 + userId * 10 + k}`,
+    user_id: userId,
+    price: (300 + k * 120).toFixed(2),
+    bank_name: card.bank_name,
+    bank: card.bank,
+    createtime: now - (k + 1) * 5 * 86400,
+    status_text: k === 1 ? '已驳回' : '已到账',
+    msg: k === 1 ? '银行卡信息与实名信息不符' : '',
+  }
+}
+
+/** Bank cards, and for each card's owner 14 wallet flows and 3 withdrawals. */
+function seedWallets(db: StandinDb, now: number): void {
   db.bankCards = [
     { user_id: 1, bank: '6222021234567890123', bank_name: '中国工商银行', bank_branch: '中国工商银行' },
     { user_id: 202, bank: '6217001234000056789', bank_name: '中国建设银行', bank_branch: '中国建设银行' },
   ]
-
   const flows: StandinWalletFlow[] = []
   const withdrawals: StandinWithdrawal[] = []
-  for (const userId of [1, 202]) {
-    for (let k = 0; k < 14; k++) {
-      const income = k % 3 !== 2
-      const price = (88 + k * 17.5).toFixed(2)
-      const fee = income ? (Number(price) * 0.006).toFixed(2) : '0.00'
-      flows.push({
-        id: 700000 + userId * 100 + k,
-        user_id: userId,
-        price,
-        title: income ? `出售翡翠手镯（订单${1000 + k}）` : '提现到银行卡',
-        type: income ? 1 : 2,
-        service_price: fee,
-        actual_price: (Number(price) - Number(fee)).toFixed(2),
-        createtime: now - k * 86400 - 3600,
-        msg: k === 4 ? '买家确认收货' : '',
-      })
-    }
-    const card = db.bankCards.find((c) => c.user_id === userId)!
-    for (let k = 0; k < 3; k++) {
-      withdrawals.push({
-        id: 800000 + userId * 10 + k,
-        sn: `TX${20240100 + userId * 10 + k}`,
-        user_id: userId,
-        price: (300 + k * 120).toFixed(2),
-        bank_name: card.bank_name,
-        bank: card.bank,
-        createtime: now - (k + 1) * 5 * 86400,
-        status_text: k === 1 ? '已驳回' : '已到账',
-        msg: k === 1 ? '银行卡信息与实名信息不符' : '',
-      })
-    }
+  for (const card of db.bankCards) {
+    for (let k = 0; k < 14; k++) flows.push(walletFlow(card.user_id, k, now))
+    for (let k = 0; k < 3; k++) withdrawals.push(withdrawal(card, k, now))
   }
   db.walletFlows = flows
   db.withdrawals = withdrawals
+}
 
+function seedScores(db: StandinDb, now: number): void {
   const scores: StandinScoreLog[] = []
   for (const [userId, count] of [
     [1, 12],
@@ -213,14 +232,11 @@ export function seedAccount(db: StandinDb): void {
     }
   }
   db.scoreLogs = scores
+}
 
-  db.abouts = ABOUTS.map(([name, value], i) => ({ id: 61 + i, name, value }))
-  db.feedback = []
-  db.certifications = []
-  db.smsCodes = {}
-
-  // the wallet account has fans, so that the visitor's follow shows on its list,
+function seedFollows(db: StandinDb, now: number): void {
   const follows = db.follows
+  // the wallet account has fans, so that the visitor's follow shows on its list,
   for (const fan of [1, 3, 4]) {
     follows.push({ id: db.nextId++, user_id: fan, follow_id: 202, createtime: now - 86400 })
   }

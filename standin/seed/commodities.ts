@@ -47,69 +47,69 @@ function certificateUrl(serial: string): string {
   return `/standin/cert?no=${serial}`
 }
 
+const recentBuyers = (): StandinCommodity['ecentTransactions'] => [
+  {
+    id: 4,
+    avatar: { url: '/static/images/standin/avatar-4.png' },
+    nickname: '瑞丽玉缘',
+    createtime: '2026-12-18 10:21',
+  },
+  {
+    id: 5,
+    avatar: { url: '/static/images/standin/avatar-5.png' },
+    nickname: '紫罗兰姐姐',
+    createtime: '2026-12-12 20:03',
+  },
+]
+
+/** The k-th piece of the list: a style of a kind, in the first or the 精选 round. */
+function commodity(k: number, kind: string, style: string, round: number, now: number): StandinCommodity {
+  const id = 2001 + k
+  const pic = (n: number) => ({ url: `/static/images/standin/jade-${(k + n) % 24}.png` })
+  const price = 800 + ((k * 1373) % 60) * 500
+  const source = k % 5 === 3 ? 'entrust' : k % 7 === 5 ? 'user' : 'mall'
+  const serial = `KX${String(20260000 + id)}`
+  return {
+    id,
+    name: `${style}${kind}${round ? ' · 精选' : ''}`,
+    price,
+    PricesIncludeTax: Math.round(price * 1.35),
+    serial,
+    list_image: pic(0),
+    images: [pic(0), pic(1), pic(2)],
+    video: { url: '' },
+    model_3D: { url: k % 6 === 0 ? '/static/models/standin-bangle.glb' : '' },
+    certificate: [{ url: pic(3).url }],
+    getCertificate: [{ url: certificateUrl(serial) }],
+    describe: `<p>种水：${style.slice(0, 2)}</p><p>品类：${kind}</p><p>产地：缅甸</p>`,
+    Universal: [
+      {
+        name: '尺寸规格',
+        content:
+          kind === '手镯'
+            ? `<p>圈口 ${54 + (k % 6)}mm，条宽 ${9 + (k % 4)}mm</p>`
+            : `<p>约 ${30 + (k % 20)} × ${20 + (k % 10)} mm</p>`,
+      },
+      { name: '售后说明', content: '<p>支持复检，七天无理由退货（人为损坏除外）。</p>' },
+    ],
+    ecentTransactions: k % 3 === 0 ? recentBuyers() : [],
+    label_ids: [LABELS[k % 6], LABELS[(k + 1) % 6], LABELS[(k + 3) % 6]].map((name) => ({ name })),
+    like: 0,
+    // a seller is bound to about half of the pieces; the rest go through customer service
+    is_user_id: k % 2 === 0 ? 3 : null,
+    owner_id: source === 'user' ? 1 : source === 'entrust' ? (k % 2 ? 1 : 4) : null,
+    source,
+    category: kind,
+    createtime: now - k * 3600 * 7,
+  }
+}
+
 export function seedCommodities(db: StandinDb): void {
   const list: StandinCommodity[] = []
-  let k = 0
   const now = Math.floor(Date.UTC(2026, 11, 20) / 1000)
   for (let round = 0; round < 2; round++) {
     for (const [kind, styles] of KINDS) {
-      for (const style of styles) {
-        const id = 2001 + k
-        const pic = (n: number) => ({ url: `/static/images/standin/jade-${(k + n) % 24}.png` })
-        const price = 800 + ((k * 1373) % 60) * 500
-        const source = k % 5 === 3 ? 'entrust' : k % 7 === 5 ? 'user' : 'mall'
-        const serial = `KX${String(20260000 + id)}`
-        list.push({
-          id,
-          name: `${style}${kind}${round ? ' · 精选' : ''}`,
-          price,
-          PricesIncludeTax: Math.round(price * 1.35),
-          serial,
-          list_image: pic(0),
-          images: [pic(0), pic(1), pic(2)],
-          video: { url: '' },
-          model_3D: { url: k % 6 === 0 ? '/static/models/standin-bangle.glb' : '' },
-          certificate: [{ url: pic(3).url }],
-          getCertificate: [{ url: certificateUrl(serial) }],
-          describe: `<p>种水：${style.slice(0, 2)}</p><p>品类：${kind}</p><p>产地：缅甸</p>`,
-          Universal: [
-            {
-              name: '尺寸规格',
-              content:
-                kind === '手镯'
-                  ? `<p>圈口 ${54 + (k % 6)}mm，条宽 ${9 + (k % 4)}mm</p>`
-                  : `<p>约 ${30 + (k % 20)} × ${20 + (k % 10)} mm</p>`,
-            },
-            { name: '售后说明', content: '<p>支持复检，七天无理由退货（人为损坏除外）。</p>' },
-          ],
-          ecentTransactions:
-            k % 3 === 0
-              ? [
-                  {
-                    id: 4,
-                    avatar: { url: '/static/images/standin/avatar-4.png' },
-                    nickname: '瑞丽玉缘',
-                    createtime: '2026-12-18 10:21',
-                  },
-                  {
-                    id: 5,
-                    avatar: { url: '/static/images/standin/avatar-5.png' },
-                    nickname: '紫罗兰姐姐',
-                    createtime: '2026-12-12 20:03',
-                  },
-                ]
-              : [],
-          label_ids: [LABELS[k % 6], LABELS[(k + 1) % 6], LABELS[(k + 3) % 6]].map((name) => ({ name })),
-          like: 0,
-          // a seller is bound to about half of the pieces; the rest go through customer service
-          is_user_id: k % 2 === 0 ? 3 : null,
-          owner_id: source === 'user' ? 1 : source === 'entrust' ? (k % 2 ? 1 : 4) : null,
-          source,
-          category: kind,
-          createtime: now - k * 3600 * 7,
-        })
-        k++
-      }
+      for (const style of styles) list.push(commodity(list.length, kind, style, round, now))
     }
   }
   db.commodities = list

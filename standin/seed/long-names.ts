@@ -1,7 +1,8 @@
 import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
-import type { StandinComment, StandinNote } from './notes'
+import type { StandinMark, StandinNote } from './notes'
+import type { StandinAddress } from './trading'
 
 // Users whose names are as long as people type them: a Latin name without a break,
 // a long Chinese one, and the account that meets them in every list. Only the
@@ -19,79 +20,85 @@ const UNBROKEN_TEXT =
 
 const DAY = 24 * 3600
 
+const longAddresses = (): StandinAddress[] => [
+  {
+    id: 381,
+    user_id: longNames.viewer.id,
+    name: LONG_ADDRESS_NAME,
+    mobile: '13800000181',
+    address: '新疆维吾尔自治区 伊犁哈萨克自治州 察布查尔锡伯自治县',
+    addressInfo: UNBROKEN_TEXT,
+    default: 1,
+  },
+  {
+    id: 382,
+    user_id: longNames.viewer.id,
+    name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐',
+    mobile: '13800000181',
+    address: '广东省 深圳市 福田区',
+    addressInfo: '华强北路1号',
+    default: 0,
+  },
+]
+
+type Mark = (userId: number, time: number) => StandinMark
+
 export function seedLongNames(db: StandinDb): void {
   const { viewer, latin, chinese, blocked } = longNames
   if (db.users.some((u) => u.id === viewer.id)) return
   for (const u of [viewer, latin, chinese, blocked])
     db.users.push(standinUser(u.id, u.mobile, u.nickname, { introduction: UNBROKEN_TEXT }))
   const now = Math.floor(Date.now() / 1000)
-  const old = now - 300 * DAY
-  const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
-
-  const follows = db.follows
+  const mark: Mark = (userId, time) => ({ id: db.nextId++, user_id: userId, createtime: time })
   for (const id of [latin.id, chinese.id]) {
-    follows.push({ ...mark(viewer.id, old), follow_id: id })
-    follows.push({ ...mark(id, now - 2 * DAY), follow_id: viewer.id })
+    db.follows.push({ ...mark(viewer.id, now - 300 * DAY), follow_id: id })
+    db.follows.push({ ...mark(id, now - 2 * DAY), follow_id: viewer.id })
   }
+  db.addresses.push(...longAddresses())
+  seedLongAddressOrder(db, now)
+  seedLongNote(db, now, mark)
+  seedLongChats(db, now)
+}
 
-  db.addresses.push(
-    {
-      id: 381,
-      user_id: viewer.id,
-      name: LONG_ADDRESS_NAME,
-      mobile: '13800000181',
-      address: '新疆维吾尔自治区 伊犁哈萨克自治州 察布查尔锡伯自治县',
-      addressInfo: UNBROKEN_TEXT,
-      default: 1,
-    },
-    {
-      id: 382,
-      user_id: viewer.id,
-      name: '欧阳诸葛司马长孙慕容上官东方皇甫尉迟公孙轩辕令狐',
-      mobile: '13800000181',
-      address: '广东省 深圳市 福田区',
-      addressInfo: '华强北路1号',
-      default: 0,
-    },
-  )
+// an order awaiting shipment, like a seeded one, that goes to the long-named address
+function seedLongAddressOrder(db: StandinDb, now: number): void {
+  const awaiting = db.orders.find((o) => o.status === 1 && !o.is_aftersale)
+  if (!awaiting) return
+  db.orders.push({
+    ...awaiting,
+    id: 981,
+    order_sn: 'KX20261220981',
+    buyer_id: longNames.viewer.id,
+    // sold by the long-named user, so no other walk's lists hold it
+    seller_id: longNames.latin.id,
+    sale_id: null,
+    consignee: LONG_ADDRESS_NAME,
+    address: UNBROKEN_TEXT,
+    createtime: now - DAY,
+  })
+}
 
-  // an order awaiting shipment, like a seeded one, that goes to the long-named address
-  const orders = db.orders
-  const awaiting = orders.find((o) => o.status === 1 && !o.is_aftersale)
-  if (awaiting) {
-    orders.push({
-      ...awaiting,
-      id: 981,
-      order_sn: 'KX20261220981',
-      buyer_id: viewer.id,
-      // sold by the long-named user, so no other walk's lists hold it
-      seller_id: latin.id,
-      sale_id: null,
-      consignee: LONG_ADDRESS_NAME,
-      address: UNBROKEN_TEXT,
-      createtime: now - DAY,
-    })
-  }
-
+/** An old note of the viewer, liked by the Latin name and commented on with a text that has no break. */
+function seedLongNote(db: StandinDb, now: number, mark: Mark): void {
   const note: StandinNote = {
     id: LONG_NAMES_NOTE_ID,
-    user_id: viewer.id,
+    user_id: longNames.viewer.id,
     content: `刚收的一只手镯 ${UNBROKEN_TEXT}`,
     topic: [],
     images: [{ url: '/static/images/standin/jade-2.png' }],
     video: null,
     thumbnail: null,
     goods_id: null,
-    createtime: old,
+    createtime: now - 300 * DAY,
     status: 1,
     like_base: 0,
     collect_base: 0,
   }
   db.notes.push(note)
-  db.noteLikes.push({ ...mark(latin.id, now - DAY), note_id: note.id })
-  const comment: StandinComment = {
+  db.noteLikes.push({ ...mark(longNames.latin.id, now - DAY), note_id: note.id })
+  db.comments.push({
     id: db.nextId++,
-    user_id: chinese.id,
+    user_id: longNames.chinese.id,
     note_id: note.id,
     pid: 0,
     content: UNBROKEN_TEXT,
@@ -100,9 +107,12 @@ export function seedLongNames(db: StandinDb): void {
     reply_id: 0,
     reply_user_id: null,
     at_users: [],
-  }
-  db.comments.push(comment)
+  })
+}
 
+/** Chats from both long names, and a blocked one. */
+function seedLongChats(db: StandinDb, now: number): void {
+  const { viewer, latin, chinese, blocked } = longNames
   const state = imState(db)
   const to = imIdOfUser(viewer.id)
   for (const [from, text] of [

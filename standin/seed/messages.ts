@@ -1,6 +1,7 @@
 import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage, type StoredPayload } from '../im/state'
+import type { StandinCommodity } from './commodities'
 
 // Accounts that only the messaging walk-throughs use, so they do not disturb other tests.
 export const chatAccounts = {
@@ -23,6 +24,8 @@ export const chatAccounts = {
 } as const
 
 const HOUR = 3600
+
+type Post = (from: string, to: string, secondsAgo: number, payload: StoredPayload, unread?: boolean) => void
 
 export function seedMessages(db: StandinDb): void {
   db.users.push(
@@ -55,7 +58,7 @@ export function seedMessages(db: StandinDb): void {
 
   const state = imState(db)
   const now = Math.floor(Date.now() / 1000)
-  const post = (from: string, to: string, secondsAgo: number, payload: StoredPayload, unread = true) => {
+  const post: Post = (from, to, secondsAgo, payload, unread = true) => {
     storeMessage(state, {
       id: newMessageId('seed'),
       from,
@@ -67,11 +70,14 @@ export function seedMessages(db: StandinDb): void {
     if (!unread) state.unread[to][from] = 0
   }
   const piece = db.commodities.find((c) => c.source === 'mall') ?? db.commodities[0]
-  const user1 = imIdOfUser(1)
-  const seller = imIdOfUser(3)
-  const staff = imIdOfUser(9)
+  seedWalkPairs(post)
+  seedSellerChat(post, piece)
+  seedStaffChat(post)
+  seedServerMessages(post, piece)
+}
 
-  // the walk-through pairs start with one read message each, so each side finds the other on the tab
+// the walk-through pairs start with one read message each, so each side finds the other on the tab
+function seedWalkPairs(post: Post): void {
   post(imIdOfUser(42), imIdOfUser(41), 3 * HOUR, { data: 'c_text', description: '你好，我是聊天乙' }, false)
   post(imIdOfUser(43), imIdOfUser(44), 3 * HOUR, { data: 'c_text', description: '您好，有什么可以帮您？' }, false)
   post(imIdOfUser(46), imIdOfUser(45), 3 * HOUR, { data: 'c_text', description: '老板，手镯还在吗？' }, false)
@@ -82,30 +88,26 @@ export function seedMessages(db: StandinDb): void {
   post(imIdOfUser(53), imIdOfUser(54), 4 * HOUR, { data: 'c_text', description: '老板，这串手链怎么卖？' }, false)
   for (const [i, text] of ['八百八', '包邮', '今天能发货'].entries())
     post(imIdOfUser(54), imIdOfUser(53), 3 * HOUR - i * 60, { data: 'c_text', description: text })
+}
 
-  // a person-to-person chat with the seller: text, a note card, a priced offer
+// a person-to-person chat with the seller: text, a note card, a priced offer
+function seedSellerChat(post: Post, piece: StandinCommodity | undefined): void {
+  const user1 = imIdOfUser(1)
+  const seller = imIdOfUser(3)
   post(user1, seller, 30 * HOUR, { data: 'c_text', description: '老板，这只冰种手镯还在吗？' }, false)
   post(seller, user1, 30 * HOUR - 120, { data: 'c_text', description: '在的，可以看看实拍。' }, false)
-  post(
-    user1,
-    seller,
-    29 * HOUR,
-    {
-      data: 'c_node',
-      description: JSON.stringify({
-        id: 1,
-        content: '新入的晴水手镯，大家看看种水怎么样？',
-        images: [{ url: '/static/images/standin/jade-1.png' }],
-        video: { url: '' },
-        user: { id: 1, nickname: '翠玉小王', avatar: { url: '/static/images/standin/avatar-1.png' } },
-        agree_num: 12,
-        is_follow: 0,
-        is_like: 0,
-        is_collect: 0,
-      }),
-    },
-    false,
-  )
+  const note = {
+    id: 1,
+    content: '新入的晴水手镯，大家看看种水怎么样？',
+    images: [{ url: '/static/images/standin/jade-1.png' }],
+    video: { url: '' },
+    user: { id: 1, nickname: '翠玉小王', avatar: { url: '/static/images/standin/avatar-1.png' } },
+    agree_num: 12,
+    is_follow: 0,
+    is_like: 0,
+    is_collect: 0,
+  }
+  post(user1, seller, 29 * HOUR, { data: 'c_node', description: JSON.stringify(note) }, false)
   if (piece) {
     const card = {
       id: piece.id,
@@ -120,34 +122,35 @@ export function seedMessages(db: StandinDb): void {
     post(seller, user1, 2 * HOUR, { data: 'c_commodity', description: JSON.stringify(card) })
   }
   post(seller, user1, 2 * HOUR - 60, { data: 'c_text', description: '这个价格很实在了，喜欢可以直接下单。' })
+}
 
-  // a staff conversation that started with the greeting
-  post(
-    staff,
-    user1,
-    50 * HOUR,
-    { data: 'c_goods_default', description: '尊敬的用户您好，我是Kelvaro专属客服，请问您是想：' },
-    false,
-  )
+// a staff conversation that started with the greeting
+function seedStaffChat(post: Post): void {
+  const user1 = imIdOfUser(1)
+  const staff = imIdOfUser(9)
+  const greeting = '尊敬的用户您好，我是Kelvaro专属客服，请问您是想：'
+  post(staff, user1, 50 * HOUR, { data: 'c_goods_default', description: greeting }, false)
   post(staff, user1, 50 * HOUR - 30, { data: 'c_tip', description: '客服在线时间 9:00-21:00' }, false)
   post(staff, user1, 50 * HOUR - 20, { data: 'center', description: '以下为新消息' }, false)
+}
 
-  // the official account, a recommendation and the order notices
+// the official account, a recommendation and the order notices
+function seedServerMessages(post: Post, piece: StandinCommodity | undefined): void {
+  const user1 = imIdOfUser(1)
   post(SERVER_ACCOUNTS.official.imId, user1, 5 * HOUR, {
     data: 'platform',
     description: '欢迎来到Kelvaro，平台交易全程担保，请勿私下转账。',
   })
-  if (piece) {
-    const notice = { type: 'goods', id: piece.id, image: piece.list_image.url, content: `客服为你推荐：${piece.name}` }
-    post(SERVER_ACCOUNTS.service.imId, user1, 3 * HOUR, { data: 'recommend', description: JSON.stringify(notice) })
-    const order = {
-      content: {
-        order_id: 1,
-        order_sn: 'KX202612200001',
-        text: '您的订单已发货，请注意查收',
-        goods: { name: piece.name, price: String(piece.price), list_image: piece.list_image },
-      },
-    }
-    post(SERVER_ACCOUNTS.order.imId, user1, 1 * HOUR, { data: 'order', description: JSON.stringify(order) })
+  if (!piece) return
+  const notice = { type: 'goods', id: piece.id, image: piece.list_image.url, content: `客服为你推荐：${piece.name}` }
+  post(SERVER_ACCOUNTS.service.imId, user1, 3 * HOUR, { data: 'recommend', description: JSON.stringify(notice) })
+  const order = {
+    content: {
+      order_id: 1,
+      order_sn: 'KX202612200001',
+      text: '您的订单已发货，请注意查收',
+      goods: { name: piece.name, price: String(piece.price), list_image: piece.list_image },
+    },
   }
+  post(SERVER_ACCOUNTS.order.imId, user1, 1 * HOUR, { data: 'order', description: JSON.stringify(order) })
 }

@@ -178,27 +178,65 @@ function addAuthors(db: StandinDb): void {
   }
 }
 
+const FOLLOWS: Array<[number, number]> = [
+  [1, 3],
+  [3, 1],
+  [1, 4],
+  [1, 5],
+  [1, 101],
+  [1, 103],
+  [1, 9],
+  [4, 1],
+  [5, 3],
+  [101, 1],
+  [123, 1],
+  [123, 3],
+  [123, 4],
+  [123, 103],
+  [123, 104],
+  [123, 106],
+  [104, 123],
+]
+
 export function seedNotes(db: StandinDb): void {
   addAuthors(db)
   const now = Math.floor(Date.now() / 1000)
-  const authors = [1, 3, 4, 5, 6, 9, 101, 102, 103, 104, 105, 106].filter((id) => db.users.some((u) => u.id === id))
-  const commenters = [1, 2, 3, 4, 5, 101, 102, 103, 104, 106].filter((id) => db.users.some((u) => u.id === id))
-  const commodityIds = db.commodities.map((c) => c.id)
-
   db.topics = TOPICS.map((title, i) => ({ id: 301 + i, title, count: 0 }))
+  db.notes = seededNotes(db, now)
+  db.comments = seededComments(db, db.notes)
+
+  const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
+  seedNoteMarks(db, now, mark)
+  db.commentLikes = db.comments
+    .filter((c) => c.id % 4 === 0)
+    .map((c) => ({ ...mark(1, c.createtime + 60), comment_id: c.id }))
+  db.follows = FOLLOWS.filter(([a, b]) => db.users.some((u) => u.id === a) && db.users.some((u) => u.id === b)).map(
+    ([a, b]) => ({ ...mark(a, now - DAY * 3), follow_id: b }),
+  )
+
+  db.live = LIVE_TITLES.map((title, i) => ({
+    id: 401 + i,
+    cover: jade(i * 5 + 2).url,
+    url: VIDEO_FILES[i % VIDEO_FILES.length],
+    title,
+  }))
+}
+
+/** The notes, by the seeded authors, each counted in its topics. */
+function seededNotes(db: StandinDb, now: number): StandinNote[] {
+  const authors = [1, 3, 4, 5, 6, 9, 101, 102, 103, 104, 105, 106].filter((id) => db.users.some((u) => u.id === id))
+  const commodityIds = db.commodities.map((c) => c.id)
   const notes: StandinNote[] = []
   for (let k = 0; k < NOTE_COUNT; k++) {
-    const id = 5001 + k
     const topics = [db.topics[k % TOPICS.length], ...(k % 3 === 0 ? [db.topics[(k + 3) % TOPICS.length]] : [])]
     const marks = topics.map((t) => `#${t.title} `).join('')
-    const content = `${marks}${OPENINGS[k % OPENINGS.length]}${CLOSINGS[k % CLOSINGS.length]}`
     const isVideo = k % 6 === 2
     const pictureCount = isVideo ? 0 : [1, 3, 2, 4, 6, 9, 1, 5][k % 8]
     notes.push({
-      id,
+      id: 5001 + k,
       // every fourth note is by the author three notes before, so a page holds an author twice
       user_id: k % 4 === 3 ? authors[(k - 3) % authors.length] : authors[k % authors.length],
-      content,
+      content: `${marks}${OPENINGS[k % OPENINGS.length]}${CLOSINGS[k % CLOSINGS.length]}`,
       topic: topics.map((t) => ({ topic_id: t.id, title: t.title })),
       images: pictureCount ? Array.from({ length: pictureCount }, (_, n) => jade(k * 3 + n)) : null,
       video: isVideo ? { url: VIDEO_FILES[k % VIDEO_FILES.length] } : null,
@@ -212,8 +250,12 @@ export function seedNotes(db: StandinDb): void {
     })
     for (const t of topics) t.count++
   }
-  db.notes = notes
+  return notes
+}
 
+/** Top comments on most notes, the second one naming the author; the author answers on every other note. */
+function seededComments(db: StandinDb, notes: StandinNote[]): StandinComment[] {
+  const commenters = [1, 2, 3, 4, 5, 101, 102, 103, 104, 106].filter((id) => db.users.some((u) => u.id === id))
   const comments: StandinComment[] = []
   for (const note of notes) {
     const k = note.id - 5001
@@ -221,14 +263,13 @@ export function seedNotes(db: StandinDb): void {
     for (let c = 0; c < topCount; c++) {
       const userId = commenters[(k + c * 3) % commenters.length]
       const mention = c === 1 ? db.users.find((u) => u.id === note.user_id) : undefined
+      const words = COMMENTS[(k + c) % COMMENTS.length]
       const top: StandinComment = {
         id: db.nextId++,
         user_id: userId,
         note_id: note.id,
         pid: 0,
-        content: mention
-          ? `@${mention.nickname} ${COMMENTS[(k + c) % COMMENTS.length]}`
-          : COMMENTS[(k + c) % COMMENTS.length],
+        content: mention ? `@${mention.nickname} ${words}` : words,
         createtime: note.createtime + 300 + c * 900,
         is_reply: 0,
         reply_id: 0,
@@ -236,33 +277,36 @@ export function seedNotes(db: StandinDb): void {
         at_users: mention ? [{ id: mention.id, nickname: mention.nickname }] : [],
       }
       comments.push(top)
-      // the author answers the first comment of every other note
-      if (c === 0 && k % 2 === 0) {
-        const replies = (k % 3) + 1
-        for (let r = 0; r < replies; r++) {
-          comments.push({
-            id: db.nextId++,
-            user_id: r % 2 === 0 ? note.user_id : userId,
-            note_id: note.id,
-            pid: top.id,
-            content: r % 2 === 0 ? '谢谢喜欢，有兴趣可以私信聊～' : '好的，已私信',
-            createtime: top.createtime + 120 + r * 60,
-            is_reply: r === 0 ? 0 : 1,
-            reply_id: r === 0 ? top.id : comments[comments.length - 1].id,
-            reply_user_id: r === 0 ? null : comments[comments.length - 1].user_id,
-            at_users: [],
-          })
-        }
-      }
+      if (c === 0 && k % 2 === 0) addReplies(db, comments, top, note, (k % 3) + 1)
     }
   }
-  db.comments = comments
+  return comments
+}
 
-  const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
-  // a few likes from today on the notes of the certified user, for the side slide
+/** A short exchange under a top comment, the note's author first. */
+function addReplies(db: StandinDb, comments: StandinComment[], top: StandinComment, note: StandinNote, count: number) {
+  for (let r = 0; r < count; r++) {
+    const previous = comments[comments.length - 1]
+    comments.push({
+      id: db.nextId++,
+      user_id: r % 2 === 0 ? note.user_id : top.user_id,
+      note_id: note.id,
+      pid: top.id,
+      content: r % 2 === 0 ? '谢谢喜欢，有兴趣可以私信聊～' : '好的，已私信',
+      createtime: top.createtime + 120 + r * 60,
+      is_reply: r === 0 ? 0 : 1,
+      reply_id: r === 0 ? top.id : previous.id,
+      reply_user_id: r === 0 ? null : previous.user_id,
+      at_users: [],
+    })
+  }
+}
+
+// a few likes from today on the notes of the certified user, for the side slide
+function seedNoteMarks(db: StandinDb, now: number, mark: (userId: number, time: number) => StandinMark): void {
   db.noteLikes = []
   db.noteCollects = []
-  for (const note of notes) {
+  for (const note of db.notes) {
     for (const userId of [1, 3, 4, 5]) {
       if (userId === note.user_id) continue
       if ((note.id + userId) % 3 === 0)
@@ -271,39 +315,6 @@ export function seedNotes(db: StandinDb): void {
         db.noteCollects.push({ ...mark(userId, note.createtime + 7200), note_id: note.id })
     }
   }
-  db.commentLikes = comments
-    .filter((c) => c.id % 4 === 0)
-    .map((c) => ({ ...mark(1, c.createtime + 60), comment_id: c.id }))
-
-  const follows: Array<[number, number]> = [
-    [1, 3],
-    [3, 1],
-    [1, 4],
-    [1, 5],
-    [1, 101],
-    [1, 103],
-    [1, 9],
-    [4, 1],
-    [5, 3],
-    [101, 1],
-    [123, 1],
-    [123, 3],
-    [123, 4],
-    [123, 103],
-    [123, 104],
-    [123, 106],
-    [104, 123],
-  ]
-  db.follows = follows
-    .filter(([a, b]) => db.users.some((u) => u.id === a) && db.users.some((u) => u.id === b))
-    .map(([a, b]) => ({ ...mark(a, now - DAY * 3), follow_id: b }))
-
-  db.live = LIVE_TITLES.map((title, i) => ({
-    id: 401 + i,
-    cover: jade(i * 5 + 2).url,
-    url: VIDEO_FILES[i % VIDEO_FILES.length],
-    title,
-  }))
 }
 
 // ---- presenting records to one viewer ----

@@ -1,7 +1,7 @@
 import type { StandinDb } from '../db'
 import { standinUser } from './users'
 import { SERVER_ACCOUNTS, imIdOfUser, imState, newMessageId, storeMessage } from '../im/state'
-import type { StandinComment, StandinNote } from './notes'
+import type { StandinComment, StandinMark, StandinNote } from './notes'
 
 // The notices of one account that only the notice walk-throughs use: likes and
 // collects, followers, comments and mentions, order notices and recommendations.
@@ -50,15 +50,26 @@ function note(
   }
 }
 
+type Mark = (userId: number, time: number) => StandinMark
+
 export function seedNotices(db: StandinDb): void {
   const now = Math.floor(Date.now() / 1000)
   const me = noticeAccount.id
   db.users.push(standinUser(me, noticeAccount.mobile, noticeAccount.nickname))
   FAN_IDS.forEach((id, i) => db.users.push(standinUser(id, `138000${String(id).padStart(5, '0')}`, FAN_NAMES[i])))
+  db.notes.push(...noticeNotes(now))
+  const mark: Mark = (userId, time) => ({ id: db.nextId++, user_id: userId, createtime: time })
+  seedFanMarks(db, now, mark)
+  seedNoticeComments(db, now)
+  db.msgCounters[me] = [12, 12, 3, 0]
+  seedNoticeMessages(db, now)
+}
 
-  // old notes, so they sit at the far end of the feed
+// old notes, so they sit at the far end of the feed
+function noticeNotes(now: number): StandinNote[] {
+  const me = noticeAccount.id
   const base = now - 90 * DAY
-  const notes = [
+  return [
     note(5961, me, '新收的一只晴水镯，请大家品鉴。', base, {
       images: [{ url: '/static/images/standin/jade-3.png' }],
       video: null,
@@ -72,24 +83,24 @@ export function seedNotices(db: StandinDb): void {
       video: null,
     }),
   ]
-  db.notes.push(...notes)
+}
 
-  const mark = (userId: number, time: number) => ({ id: db.nextId++, user_id: userId, createtime: time })
-  const likes = db.noteLikes
-  const collects = db.noteCollects
+/** The fans' likes, collects and follows of the account. */
+function seedFanMarks(db: StandinDb, now: number, mark: Mark): void {
+  const me = noticeAccount.id
   // twelve marks: a first page of ten and a second of two; the newest is a like of the video note
   FAN_IDS.forEach((fan, i) => {
     const target = i % 2 === 0 ? 5962 : 5961
-    const list = i % 3 === 1 ? collects : likes
+    const list = i % 3 === 1 ? db.noteCollects : db.noteLikes
     list.push({ ...mark(fan, now - (i + 1) * HOUR), note_id: target })
   })
-
-  const follows = db.follows
-  FAN_IDS.forEach((fan, i) => follows.push({ ...mark(fan, now - (i + 1) * 2 * HOUR), follow_id: me }))
+  FAN_IDS.forEach((fan, i) => db.follows.push({ ...mark(fan, now - (i + 1) * 2 * HOUR), follow_id: me }))
   // one fan is followed back, so its row shows 互相关注
-  follows.push({ ...mark(me, now - DAY), follow_id: FAN_IDS[0] })
+  db.follows.push({ ...mark(me, now - DAY), follow_id: FAN_IDS[0] })
+}
 
-  const comments = db.comments
+function seedNoticeComments(db: StandinDb, now: number): void {
+  const me = noticeAccount.id
   const comment = (
     userId: number,
     noteId: number,
@@ -108,17 +119,17 @@ export function seedNotices(db: StandinDb): void {
     reply_user_id: null,
     at_users: atMe ? [{ id: me, nickname: noticeAccount.nickname }] : [],
   })
-  comments.push(
+  db.comments.push(
     comment(FAN_IDS[1], 5961, '<b>水头</b>真好，羡慕', 30 * 60, false),
     comment(FAN_IDS[2], 5962, '视频拍得很清楚', 3 * HOUR, false),
     comment(FAN_IDS[3], 5963, `@${noticeAccount.nickname} 快来看看这块料子`, 5 * HOUR, true),
   )
+}
 
-  db.msgCounters[me] = [12, 12, 3, 0]
-
-  // order notices (one without content, which is not shown) and two recommendations
+// order notices (one without content, which is not shown) and two recommendations
+function seedNoticeMessages(db: StandinDb, now: number): void {
   const state = imState(db)
-  const to = imIdOfUser(me)
+  const to = imIdOfUser(noticeAccount.id)
   const piece = db.commodities.find((c) => c.source === 'mall') ?? db.commodities[0]
   const post = (from: string, secondsAgo: number, data: string, record: unknown) =>
     storeMessage(state, {
