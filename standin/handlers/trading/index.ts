@@ -13,8 +13,4 @@ import './consignments'
 import './consignment-steps'
 
 export { orderCountersOf } from './order-lists'
-export { PAYMENT_WINDOW_S } from './order-create'
-export { yuanOf } from './chat-offer'
 export { settlePayment } from './payment'
-export { INSPECTION_WINDOW_S } from './order-actions'
-export { trackingOf } from './tracking'
