@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { allEndpoints, type EndpointName } from '../src/request/endpoints'
 import { createDbStore, defaultDir, type DbStore } from './db'
 import { seedDb } from './seed'
-import { createFileStore } from './files'
+import { createFileStore, type FileStore } from './files'
 import { createHub, type Hub } from './hub'
 import { handlers } from './registry'
 import { EXPIRED_REPLY, fail, ok, type HandlerContext } from './context'
@@ -45,12 +45,18 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
   const persist = options.persist ?? true
   const dir = options.dir ?? defaultDir()
   const store = createDbStore({ persist, dir, seed: seedDb })
-  const files = createFileStore(persist ? dir : null)
   const hub = createHub()
   installPushChannel(hub)
   installImService(hub, store)
   const app = new Hono()
+  routeFiles(app, store, createFileStore(persist ? dir : null))
+  routeEndpoints(app, store, hub)
+  routeTooling(app, store, hub)
+  return { app, store, hub }
+}
 
+/** The upload endpoint, and the uploaded files served back by address. */
+function routeFiles(app: Hono, store: DbStore, files: FileStore): void {
   app.post(`${API_BASE}/upload`, async (c) => {
     const user = userOfToken(store, c.req.header('app-token') ?? '')
     if (!user) return c.json(EXPIRED_REPLY())
@@ -76,7 +82,10 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
       'cache-control': 'max-age=3600',
     })
   })
+}
 
+/** Every endpoint of the table, answered by its handler after the session check its handler asks for. */
+function routeEndpoints(app: Hono, store: DbStore, hub: Hub): void {
   app.all(`${API_BASE}/*`, async (c) => {
     const path = c.req.path.slice(API_BASE.length)
     const names = byRoute.get(`${c.req.method} ${path}`)
@@ -114,8 +123,10 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
       return c.json(fail('服务器开小差了，请稍后再试'), 500)
     }
   })
+}
 
-  // Tooling for tests and demonstrations; not part of the application server.
+// Tooling for tests and demonstrations; not part of the application server.
+function routeTooling(app: Hono, store: DbStore, hub: Hub): void {
   app.post('/standin/session', async (c) => {
     const { mobile } = await readBody(c.req.raw)
     const user = store.data.users.find((u) => u.mobile === mobile)
@@ -151,6 +162,4 @@ export function createStandin(options: { persist?: boolean; dir?: string } = {})
     store.reset()
     return c.json(ok())
   })
-
-  return { app, store, hub }
 }
