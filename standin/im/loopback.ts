@@ -4,6 +4,18 @@ import type { ImTransport } from '../../src/platform/standin/im'
 
 type ServerSide = EventEmitter & { send(text: string): void; readyState: number; OPEN: number }
 
+/** The hub's end of a connection: what the hub sends reaches `receive` a tick later. */
+function serverSide(receive: (message: Record<string, unknown>) => void): ServerSide {
+  const side = new EventEmitter() as ServerSide
+  side.readyState = 1
+  side.OPEN = 1
+  side.send = (text: string) => {
+    const message = JSON.parse(text)
+    setTimeout(() => receive(message), 0)
+  }
+  return side
+}
+
 // An in-process connection to the hub for tests: behaves like the browser's socket,
 // with every message delivered asynchronously and in order. It can be lost and come
 // back, saying its hellos again as the browser's socket does.
@@ -15,15 +27,9 @@ export function loopbackTransport(hub: Hub): ImTransport & { close(): void; reco
   let server: ServerSide | null = null
 
   function connect(): void {
-    const side = new EventEmitter() as ServerSide
-    side.readyState = 1
-    side.OPEN = 1
-    side.send = (text: string) => {
-      const message = JSON.parse(text)
-      setTimeout(() => {
-        if (server === side) listeners.forEach((fn) => fn(message))
-      }, 0)
-    }
+    const side = serverSide((message) => {
+      if (server === side) listeners.forEach((fn) => fn(message))
+    })
     hub.attach(side as never)
     server = side
   }
