@@ -120,11 +120,10 @@ test.describe('looks at phone size', () => {
     await openSignedOut(page)
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
     const consent = topPage(page).locator('.sign__consent .van-checkbox__icon')
-    const before = await consent.boundingBox()
+    // the look stays: the circle is drawn as large as before (once the page and its icon font have come)
+    await expect.poll(async () => (await consent.boundingBox())?.width).toBe(16)
     await expectTapArea(consent, 'consent circle')
-    // the look stays: the circle is drawn as large as before
     expect(Math.round((await consent.locator('.van-icon').boundingBox())!.width)).toBe(16)
-    expect(before!.width).toBe(16)
     await expectTapArea(topPage(page).getByRole('button', { name: '获取验证码' }), '获取验证码')
 
     const cid = await openWithPush(page, '13800000131')
