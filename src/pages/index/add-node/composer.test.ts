@@ -48,7 +48,7 @@ import { bindSessionToRequests, pinia, useKxvrStore, useUserStore } from '../../
 import { startSession } from '../../../../standin/session'
 import { NOTE_DRAFT_KEY } from '../../../types/note-draft'
 import ComposerPage from './index.vue'
-import { storageKeyOf } from './composer'
+import { storageKeyOf } from './composer-publish'
 import { insertTopic, topicWords, typedTopic } from './topic-words'
 
 const API = 'http://localhost:3000/api'
