@@ -14,25 +14,11 @@ const SOURCES: Array<'album' | 'camera'> = ['album', 'camera']
 
 const limit = (v: unknown) => Number(v) || 0
 
-/** The note's pictures, or its one video with a cover: picking, showing and removing them. */
-export function useComposerMedia(fields: ComposerFields) {
+/** The note's pictures: picked from the album or the camera, within the count and the size allowed. */
+function useComposerPictures(fields: ComposerFields) {
   const kxvr = useKxvrStore()
 
-  const canAddMedia = () =>
-    fields.uploadType === null || (fields.uploadType === 'image' && fields.imageList.length < MAX_PICTURES)
-
-  async function handleChoose(): Promise<void> {
-    if (fields.imageList.length) return chooseImages()
-    let tapIndex: number
-    try {
-      ;({ tapIndex } = await showActionSheet({ itemList: ['图片', '视频'] }))
-    } catch {
-      return
-    }
-    return tapIndex === 0 ? chooseImages() : chooseVideo_()
-  }
-
-  async function chooseImages(): Promise<void> {
+  async function pickPictures(): Promise<void> {
     let picked: Array<{ path: string; size: number }>
     try {
       picked = (await chooseImage({ count: MAX_PICTURES - fields.imageList.length, sourceType: SOURCES })).tempFiles
@@ -53,7 +39,26 @@ export function useComposerMedia(fields: ComposerFields) {
     if (fields.imageList.length) fields.uploadType = 'image'
   }
 
-  async function chooseVideo_(): Promise<void> {
+  function previewPicture(index: number): void {
+    previewImage({ urls: fields.imageList.map((f) => f.path), current: index })
+  }
+
+  async function removePicture(index: number): Promise<void> {
+    const { confirm } = await showModal({ content: '确认删除这张图片吗？' })
+    if (!confirm) return
+    const [removed] = fields.imageList.splice(index, 1)
+    if (removed) releaseLocalFile(removed.path)
+    if (!fields.imageList.length) fields.uploadType = null
+  }
+
+  return { pickPictures, previewPicture, removePicture }
+}
+
+/** The note's one video, uploaded as soon as it is picked, within the length allowed; and its cover. */
+function useComposerVideo(fields: ComposerFields) {
+  const kxvr = useKxvrStore()
+
+  async function pickVideo(): Promise<void> {
     let picked: { tempFilePath: string; duration: number }
     try {
       picked = await chooseVideo({ sourceType: SOURCES, maxDuration: 60 })
@@ -90,18 +95,6 @@ export function useComposerMedia(fields: ComposerFields) {
     }
   }
 
-  function previewPicture(index: number): void {
-    previewImage({ urls: fields.imageList.map((f) => f.path), current: index })
-  }
-
-  async function removePicture(index: number): Promise<void> {
-    const { confirm } = await showModal({ content: '确认删除这张图片吗？' })
-    if (!confirm) return
-    const [removed] = fields.imageList.splice(index, 1)
-    if (removed) releaseLocalFile(removed.path)
-    if (!fields.imageList.length) fields.uploadType = null
-  }
-
   const videoCover = () => fields.video.coverFiles[0]?.path || `${fields.video.tempFilePath}${VIDEO_FIRST_FRAME}`
 
   function playVideo(): void {
@@ -117,5 +110,27 @@ export function useComposerMedia(fields: ComposerFields) {
     fields.uploadType = null
   }
 
-  return { canAddMedia, handleChoose, chooseCover, previewPicture, removePicture, videoCover, playVideo, removeVideo }
+  return { pickVideo, chooseCover, videoCover, playVideo, removeVideo }
+}
+
+/** The note's media: pictures, or one video; the tile that adds media asks which when there are none yet. */
+export function useComposerMedia(fields: ComposerFields) {
+  const { pickPictures, ...pictures } = useComposerPictures(fields)
+  const { pickVideo, ...video } = useComposerVideo(fields)
+
+  const canAddMedia = () =>
+    fields.uploadType === null || (fields.uploadType === 'image' && fields.imageList.length < MAX_PICTURES)
+
+  async function handleChoose(): Promise<void> {
+    if (fields.imageList.length) return pickPictures()
+    let tapIndex: number
+    try {
+      ;({ tapIndex } = await showActionSheet({ itemList: ['图片', '视频'] }))
+    } catch {
+      return
+    }
+    return tapIndex === 0 ? pickPictures() : pickVideo()
+  }
+
+  return { canAddMedia, handleChoose, ...pictures, ...video }
 }
