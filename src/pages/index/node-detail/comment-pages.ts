@@ -35,6 +35,20 @@ function appendNew<T extends { id: unknown }>(list: T[], more: T[]): void {
   for (const c of more) if (!seen.has(String(c.id))) list.push(c)
 }
 
+const itemAt = (thread: ThreadState, { index, subIndex }: CommentIndex): CommentRecord | undefined =>
+  subIndex === null || subIndex === undefined ? thread.list[index] : thread.list[index]?.sub_comment[subIndex]
+
+/** A like of the comment or reply at `at`, or its undoing: the mark flips at once, and back on a refusal. */
+function likeComment(thread: ThreadState, at: CommentIndex): void {
+  const item = itemAt(thread, at)
+  if (!item) return
+  likeNodeComment(
+    item.id,
+    () => flipMark(item, 'is_like', 'agree_num'),
+    () => flipMark(item, 'is_like', 'agree_num'),
+  )
+}
+
 /** The pages of a note's comments and of each comment's replies, and the likes of them. */
 export function useCommentPages(note: () => NoteRecord | null, channel: EventChannel) {
   const thread = reactive<ThreadState>({ list: [], count: 0, page: 1 })
@@ -123,18 +137,7 @@ export function useCommentPages(note: () => NoteRecord | null, channel: EventCha
     }
   }
 
-  const itemAt = ({ index, subIndex }: CommentIndex): CommentRecord | undefined =>
-    subIndex === null || subIndex === undefined ? thread.list[index] : thread.list[index]?.sub_comment[subIndex]
-
-  function handleUserLike(at: CommentIndex): void {
-    const item = itemAt(at)
-    if (!item) return
-    likeNodeComment(
-      item.id,
-      () => flipMark(item, 'is_like', 'agree_num'),
-      () => flipMark(item, 'is_like', 'agree_num'),
-    )
-  }
+  const handleUserLike = (at: CommentIndex) => likeComment(thread, at)
 
   return { thread, view, synCount, getComment, nextPage, handleReply, handleUserLike }
 }
