@@ -30,16 +30,9 @@ interface NoteSearchPage {
   pk?: PageCursor
 }
 
-/**
- * The community search: one text, four kinds of result, one page counter.
- * A new search drops any answer still under way; the next page is asked only
- * after the previous one has come.
- */
-export function useHomeSearch() {
-  const search = reactive({ inputValue: '' })
-  /** the kind shown; -1 while the start panel shows */
-  const options = reactive({ current: -1 })
-  const list = reactive({
+/** The results of each kind, and the page counter they share. */
+function searchLists() {
+  return reactive({
     type: 'node' as SearchKind,
     /** the text the results were asked for: their next pages are of it, whatever is typed since */
     query: '',
@@ -50,37 +43,56 @@ export function useHomeSearch() {
     commodity: { list: [] as Commodity[] },
     user: { list: [] as UserRow[] },
   })
+}
+
+type SearchLists = ReturnType<typeof searchLists>
+
+/**
+ * A reply's results into their kind's list: a first page replaces the list and
+ * scrolls to the top, a next page adds to it. Notes come as a page with a cursor,
+ * or as a plain array that ends them; the other kinds end with an empty page.
+ */
+function takeIn(list: SearchLists, kind: SearchKind, data: unknown, page: number, more: boolean): void {
+  let results: unknown[]
+  let ended = false
+  if (kind === 'node') {
+    if (Array.isArray(data)) {
+      results = data
+      ended = true
+    } else {
+      const reply = (data ?? {}) as NoteSearchPage
+      results = Array.isArray(reply.list) ? reply.list : []
+      list.node.pk = reply.pk ?? null
+    }
+  } else {
+    results = Array.isArray(data) ? data : []
+    ended = results.length === 0
+  }
+  const target = list[kind].list as unknown[]
+  if (more) target.push(...results)
+  else {
+    list[kind].list = results as never
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+  }
+  list.isPageEnd = ended
+  list.page = page + 1
+}
+
+/**
+ * The community search: one text, four kinds of result, one page counter.
+ * A new search drops any answer still under way; the next page is asked only
+ * after the previous one has come.
+ */
+export function useHomeSearch() {
+  const search = reactive({ inputValue: '' })
+  /** the kind shown; -1 while the start panel shows */
+  const options = reactive({ current: -1 })
+  const list = searchLists()
   const busy = ref(false)
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const kindIndex = (kind: SearchKind) => SEARCH_KINDS.findIndex((k) => k.id === kind)
-
-  function takeIn(kind: SearchKind, data: unknown, page: number, more: boolean): void {
-    let results: unknown[]
-    let ended = false
-    if (kind === 'node') {
-      if (Array.isArray(data)) {
-        results = data
-        ended = true
-      } else {
-        const reply = (data ?? {}) as NoteSearchPage
-        results = Array.isArray(reply.list) ? reply.list : []
-        list.node.pk = reply.pk ?? null
-      }
-    } else {
-      results = Array.isArray(data) ? data : []
-      ended = results.length === 0
-    }
-    const target = list[kind].list as unknown[]
-    if (more) target.push(...results)
-    else {
-      list[kind].list = results as never
-      pageScrollTo({ scrollTop: 0, duration: 0 })
-    }
-    list.isPageEnd = ended
-    list.page = page + 1
-  }
 
   /** A search of the selected kind: a new one from page 1, or its next page. */
   async function handleInput(index?: number, more = false): Promise<void> {
@@ -98,7 +110,7 @@ export function useHomeSearch() {
     if (mine !== generation) return
     busy.value = false
     if (data === null) return
-    takeIn(kind, data, page, more)
+    takeIn(list, kind, data, page, more)
     list.query = text
     options.current = shown
     // a word is kept when a search of it finds something, not when a later page comes
