@@ -40,10 +40,41 @@ export function uploadedUri(body: string): string | null {
 type Editable = Pick<CentreUser, 'id' | 'nickname' | 'introduce' | 'privacy_gender' | 'privacy_level'> & {
   avatar: { url: string }
 }
+/** the editor's fields; the gender as its text on the page */
+type EditorForm = Editable & { gender: string }
+
+/** Uploads the cropped avatar; its stored path, or null when it did not go. */
+async function uploadAvatar(filePath: string): Promise<string | null> {
+  try {
+    const { data } = await uploadFile({
+      url: UPLOAD_URL,
+      filePath,
+      name: 'file',
+      header: { 'app-token': sessionHooks.token() },
+    })
+    return uploadedUri(data)
+  } catch {
+    return null
+  }
+}
+
+/** What the save sends: the edited fields, the new avatar's path when there is one. */
+function updateOf(form: EditorForm, uri: string | null): ProfileUpdate {
+  const gender = GENDERS.find((g) => g.name === form.gender)
+  return {
+    ...(uri ? { avatar: uri } : {}),
+    introduce: form.introduce,
+    nickname: form.nickname,
+    privacy_gender: form.privacy_gender,
+    privacy_level: form.privacy_level,
+    // the choice on the page is saved too, as the record's gender code
+    ...(gender ? { gender: gender.id } : {}),
+  }
+}
 
 /** The profile editor: its own copy of the user record, the cropped avatar, and the save. */
 export function useProfileEditor() {
-  const form = reactive<Editable & { gender: string }>({
+  const form = reactive<EditorForm>({
     id: 0,
     nickname: '',
     introduce: '',
@@ -87,33 +118,6 @@ export function useProfileEditor() {
     }
   }
 
-  async function uploadAvatar(): Promise<string | null> {
-    try {
-      const { data } = await uploadFile({
-        url: UPLOAD_URL,
-        filePath: form.avatar.url,
-        name: 'file',
-        header: { 'app-token': sessionHooks.token() },
-      })
-      return uploadedUri(data)
-    } catch {
-      return null
-    }
-  }
-
-  function body(uri: string | null): ProfileUpdate {
-    const gender = GENDERS.find((g) => g.name === form.gender)
-    return {
-      ...(uri ? { avatar: uri } : {}),
-      introduce: form.introduce,
-      nickname: form.nickname,
-      privacy_gender: form.privacy_gender,
-      privacy_level: form.privacy_level,
-      // the choice on the page is saved too, as the record's gender code
-      ...(gender ? { gender: gender.id } : {}),
-    }
-  }
-
   async function save(): Promise<void> {
     if (saving.value) return
     if (!form.nickname.trim()) return showToast({ title: '名称不能为空', icon: 'none' })
@@ -123,11 +127,11 @@ export function useProfileEditor() {
     try {
       let uri: string | null = null
       if (avatarChanged.value) {
-        uri = await uploadAvatar()
+        uri = await uploadAvatar(form.avatar.url)
         if (!uri) return showToast({ title: '头像上传失败，请重试', icon: 'none' })
         $api('user.setAvatar', { avatar: uri }).catch(() => undefined)
       }
-      const reply = await $apiOrTell('user.setUserInfo', body(uri))
+      const reply = await $apiOrTell('user.setUserInfo', updateOf(form, uri))
       if (!reply) return
       const message = String(reply.message ?? '')
       if (!isOk(reply)) return showToast({ title: message, icon: 'none' })

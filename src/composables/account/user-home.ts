@@ -43,6 +43,43 @@ export function fansAfter(fans: number, before: unknown, after: number): number 
   return Math.max(0, fans + (now ? 1 : -1))
 }
 
+/** A private chat with the profile's user: the reader must be certified, and so must the user. */
+async function chatWith(myIsReal: unknown, user: HomeUser | null): Promise<void> {
+  if (mayNotChat(myIsReal)) {
+    const { confirm } = await showModal({
+      content: '实名认证以后才能私聊哦',
+      showCancel: true,
+      confirmText: '前往认证',
+      cancelText: '好的',
+    })
+    if (confirm) void navigateTo(REAL_NAME_PAGE).catch(() => undefined)
+    return
+  }
+  if (!user || Number(user.is_real) === 0) {
+    await showModal({ content: '该用户没有实名认证不能私信哦', showCancel: false })
+    return
+  }
+  const { eventChannel } = await navigateTo('/pages/message/chat/index')
+  eventChannel.emit('success', user)
+}
+
+/** A picked picture as one's own profile background, which the server shows once reviewed. */
+async function uploadBackground(path: string): Promise<void> {
+  const waiting = showLoading({ mask: true })
+  try {
+    const { images } = await upload({ imageList: [{ path }] }, UPLOAD_URL)
+    if (!images) return showToast({ title: '图片上传失败，请重试', icon: 'none' })
+    const reply = await replyOrTell($loading(() => $api('user.setUserMainBg', { bg: images }), true))
+    if (!reply) return
+    const message = String(reply.message ?? '')
+    showToast({ title: isOk(reply) ? '修改成功，请等待审核' : message, icon: 'none' })
+  } catch (err) {
+    showToast({ title: (err as { errMsg?: string })?.errMsg || '图片上传失败，请重试', icon: 'none' })
+  } finally {
+    waiting.hide()
+  }
+}
+
 /** One user's public profile with counters, notes, follow and private message. */
 export function useUserHome() {
   const session = useUserStore()
@@ -99,25 +136,7 @@ export function useUserHome() {
     })
   }
 
-  async function privateMessage(): Promise<void> {
-    if (mayNotChat((session.userInfo as { is_real?: unknown }).is_real)) {
-      const { confirm } = await showModal({
-        content: '实名认证以后才能私聊哦',
-        showCancel: true,
-        confirmText: '前往认证',
-        cancelText: '好的',
-      })
-      if (confirm) void navigateTo(REAL_NAME_PAGE).catch(() => undefined)
-      return
-    }
-    const user = profile.value
-    if (!user || Number(user.is_real) === 0) {
-      await showModal({ content: '该用户没有实名认证不能私信哦', showCancel: false })
-      return
-    }
-    const { eventChannel } = await navigateTo('/pages/message/chat/index')
-    eventChannel.emit('success', user)
-  }
+  const privateMessage = () => chatWith((session.userInfo as { is_real?: unknown }).is_real, profile.value)
 
   function previewAvatar(): void {
     const url = profile.value?.avatar?.url
@@ -133,19 +152,7 @@ export function useUserHome() {
       return
     }
     if (!path) return
-    const waiting = showLoading({ mask: true })
-    try {
-      const { images } = await upload({ imageList: [{ path }] }, UPLOAD_URL)
-      if (!images) return showToast({ title: '图片上传失败，请重试', icon: 'none' })
-      const reply = await replyOrTell($loading(() => $api('user.setUserMainBg', { bg: images }), true))
-      if (!reply) return
-      const message = String(reply.message ?? '')
-      showToast({ title: isOk(reply) ? '修改成功，请等待审核' : message, icon: 'none' })
-    } catch (err) {
-      showToast({ title: (err as { errMsg?: string })?.errMsg || '图片上传失败，请重试', icon: 'none' })
-    } finally {
-      waiting.hide()
-    }
+    await uploadBackground(path)
   }
 
   return {
