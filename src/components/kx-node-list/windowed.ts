@@ -19,6 +19,52 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
 }
 
 /**
+ * The rows [first, last) that reach into the band [from, to) of a list whose rows are
+ * `heightOf` high, and the heights of the rows above and below them.
+ */
+function windowOf<T>(list: T[], heightOf: (item: T) => number, from: number, to: number) {
+  let offset = 0
+  let first = list.length
+  let last = list.length
+  let before = 0
+  for (let i = 0; i < list.length; i++) {
+    const h = heightOf(list[i])
+    if (first === list.length && offset + h > from) {
+      first = i
+      before = offset
+    }
+    if (offset >= to) {
+      last = i
+      break
+    }
+    offset += h
+  }
+  let after = 0
+  for (let i = last; i < list.length; i++) after += heightOf(list[i])
+  if (first > last) first = last
+  return { first, last, padTop: first === list.length ? offset : before, padBottom: after }
+}
+
+/** Keeps `heights` (by the rows' data-key) as the observed rows change size; `onChange` runs after a change. */
+function heightObserver(heights: Map<string, number>, onChange: () => void): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null
+  return new ResizeObserver((entries) => {
+    let changed = false
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement
+      const key = el.dataset.key
+      if (key === undefined || !el.isConnected) continue
+      const h = el.offsetHeight
+      if (h > 0 && heights.get(key) !== h) {
+        heights.set(key, h)
+        changed = true
+      }
+    }
+    if (changed) onChange()
+  })
+}
+
+/**
  * Draws only the rows near the visible part of the nearest scroll area; the rows
  * above and below are stood in for by padding of their measured height, so a long
  * list keeps a small DOM. Without a measurable scroll area every row is drawn.
@@ -52,29 +98,11 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     const listTop = root.value.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
     const from = area.scrollTop - listTop - options.overscan
     const to = area.scrollTop - listTop + area.clientHeight + options.overscan
-    let offset = 0
-    let first = list.length
-    let last = list.length
-    let before = 0
-    for (let i = 0; i < list.length; i++) {
-      const h = heightOf(list[i])
-      if (first === list.length && offset + h > from) {
-        first = i
-        before = offset
-      }
-      if (offset >= to) {
-        last = i
-        break
-      }
-      offset += h
-    }
-    let after = 0
-    for (let i = last; i < list.length; i++) after += heightOf(list[i])
-    if (first > last) first = last
-    start.value = first
-    end.value = last
-    padTop.value = first === list.length ? offset : before
-    padBottom.value = after
+    const drawn = windowOf(list, heightOf, from, to)
+    start.value = drawn.first
+    end.value = drawn.last
+    padTop.value = drawn.padTop
+    padBottom.value = drawn.padBottom
   }
 
   // Rows drawn for the first time are painted first and measured after: reading their
@@ -112,22 +140,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
 
   onMounted(() => {
     scroller.value = scrollParent(root.value ?? null)
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver((entries) => {
-        let changed = false
-        for (const entry of entries) {
-          const el = entry.target as HTMLElement
-          const key = el.dataset.key
-          if (key === undefined || !el.isConnected) continue
-          const h = el.offsetHeight
-          if (h > 0 && heights.get(key) !== h) {
-            heights.set(key, h)
-            changed = true
-          }
-        }
-        if (changed) schedule()
-      })
-    }
+    observer = heightObserver(heights, schedule)
     scroller.value?.addEventListener('scroll', schedule, { passive: true })
     relayout()
   })
