@@ -17,6 +17,14 @@ export const ONE_CLICK_REFUSED = '一键登录目前不支持，请使用其他�
 export const BIND_NOTICE = '授权成功，请先绑定手机号。'
 export const BIND_PAGE = '/pages/sign/number-bind/index'
 
+/** How the one-click sheet looks. */
+const ONE_CLICK_PAGE = {
+  authButtonText: '本机号码一键登录',
+  otherLoginButtonText: '其他登录方式',
+  showOtherLoginButton: true,
+  logo: '/static/images/logo.png',
+}
+
 type SignInReply = ApiReply<SignInData>
 const isCode = (reply: SignInReply, code: number) => Number(reply.code) === code
 
@@ -64,31 +72,23 @@ export function useSignIn() {
     }
     let busy = false
     const { openOneClickPage, closeOneClickPage } = auth
-    openOneClickPage(
-      {
-        authButtonText: '本机号码一键登录',
-        otherLoginButtonText: '其他登录方式',
-        showOtherLoginButton: true,
-        logo: '/static/images/logo.png',
-      },
-      async (outcome) => {
-        if (outcome.kind !== 'authorised') {
-          closeOneClickPage()
-          return
-        }
-        if (busy) return
-        busy = true
-        const reply = await signIn({ ...outcome.result, auth: 'auto_mobile' })
-        busy = false
-        if (!reply) return
-        if (!isCode(reply, 0)) {
-          showToast({ title: ONE_CLICK_REFUSED, icon: 'none' })
-          return
-        }
+    openOneClickPage(ONE_CLICK_PAGE, async (outcome) => {
+      if (outcome.kind !== 'authorised') {
         closeOneClickPage()
-        await user.userLoginHook(reply)
-      },
-    )
+        return
+      }
+      if (busy) return
+      busy = true
+      const reply = await signIn({ ...outcome.result, auth: 'auto_mobile' })
+      busy = false
+      if (!reply) return
+      if (!isCode(reply, 0)) {
+        showToast({ title: ONE_CLICK_REFUSED, icon: 'none' })
+        return
+      }
+      closeOneClickPage()
+      await user.userLoginHook(reply)
+    })
   }
 
   async function wechatSignIn(): Promise<void> {
