@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, accounts, openSignedIn, openWithPush, sendPush, type Page } from './fixtures'
 import { accountTestAccounts } from '../standin/seed/account'
 
@@ -141,6 +142,98 @@ test('an order detail refuses the system back; a back over its question answers 
   expect(cancels).toEqual([])
   await page.locator('.od-top__back:visible').click()
   await expect(page).toHaveURL(/pages\/user\/user-order\/index/)
+})
+
+test.describe('a system back over a popup closes it and leaves its page where it was', () => {
+  const topPage = (page: Page) => page.locator('.kx-page:not(.kx-page--hidden)')
+  const pushOpen = async (page: Page, url: string) => {
+    const cid = await openWithPush(page, accounts.certified)
+    await sendPush(page, cid, 'click', { payload: { url } })
+  }
+  const payPopup = (page: Page) => page.locator('.pay')
+
+  const cases: Array<{
+    popup: string
+    /** to the page, up to the tap that opens the popup */
+    reach: (page: Page) => Promise<void>
+    open: (page: Page) => Promise<void>
+    shown: (page: Page) => Locator
+    url: RegExp
+    /** the history entry the back lands on: a tab with nothing over it has no guard */
+    lands?: 'guard' | 'base'
+    /** what the back leaves open under the popup */
+    stays?: (page: Page) => Locator
+  }> = [
+    {
+      popup: 'the certification form',
+      reach: async (page) => {
+        await openSignedIn(page, accounts.uncertified)
+        await dialog(page).getByRole('button', { name: '取消' }).click()
+        await page.getByRole('tab', { name: '我的' }).click()
+        await page.getByRole('button', { name: '去实名认证' }).click()
+        await page.getByLabel('同意实名认证服务通用规则').click()
+      },
+      open: (page) => page.getByRole('button', { name: '开始认证' }).click(),
+      shown: (page) => page.getByPlaceholder('请输入身份证号码'),
+      url: /#\/pages\/user\/user-real-name\/index/,
+    },
+    {
+      popup: 'the payment choice over an order detail that refuses the back',
+      reach: async (page) => {
+        await pushOpen(page, '/pages/user/user-order/child/OrderHasCompleted?id=2')
+        await expect(page.locator('.od-top__word:visible')).toHaveText('待付款')
+      },
+      open: (page) => page.getByRole('button', { name: '去支付' }).click(),
+      shown: payPopup,
+      url: /OrderHasCompleted\?id=2/,
+    },
+    {
+      popup: 'the stand-in payment sheet over the payment choice',
+      reach: async (page) => {
+        await pushOpen(page, '/pages/user/user-order/child/OrderHasCompleted?id=2')
+        await page.getByRole('button', { name: '去支付' }).click()
+        await page.getByText('支付宝支付').click()
+      },
+      open: (page) => page.getByRole('button', { name: '确认支付' }).click(),
+      shown: (page) => page.getByRole('dialog', { name: '模拟支付' }),
+      url: /OrderHasCompleted\?id=2/,
+      stays: payPopup,
+    },
+    {
+      popup: 'the region picker of a new address',
+      reach: (page) => pushOpen(page, '/pages/user/user-site/add-site/index'),
+      open: (page) => page.getByPlaceholder('省、市、区、街道').click(),
+      shown: (page) => page.locator('.van-picker:visible'),
+      url: /user-site\/add-site\/index/,
+    },
+    {
+      popup: 'the stand-in scan sheet over the mall tab',
+      reach: async (page) => {
+        await openSignedIn(page, accounts.certified)
+        await page.getByRole('tab', { name: '商城' }).click()
+        await expect(topPage(page).getByText('人气推荐')).toBeVisible()
+      },
+      open: (page) => topPage(page).getByRole('button', { name: '扫一扫' }).first().click(),
+      shown: (page) => page.locator('.standin-scan'),
+      url: /#\/pages\/shop\/index/,
+      lands: 'base',
+    },
+  ]
+
+  for (const c of cases) {
+    test(c.popup, async ({ page }) => {
+      await c.reach(page)
+      await c.open(page)
+      await expect(c.shown(page)).toBeVisible()
+      await systemBack(page, c.lands)
+      await expect(c.shown(page)).toBeHidden()
+      await expect(page).toHaveURL(c.url)
+      if (c.stays) await expect(c.stays(page)).toBeVisible()
+      // its page heard the close: the popup opens again
+      await c.open(page)
+      await expect(c.shown(page)).toBeVisible()
+    })
+  }
 })
 
 test.describe('lists that do not fill the screen', () => {
