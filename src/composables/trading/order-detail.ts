@@ -1,18 +1,8 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { navigateTo, redirectTo, stopPullDownRefresh } from '../../platform/runtime'
 import { showLoading, showModal } from '../../platform/feedback'
-import { requestPayment } from '../../platform/payment'
-import { useKxvrStore } from '../../store'
-import type {
-  Courier,
-  GoodsData,
-  OrderButton,
-  OrderRecord,
-  PaymentRequest,
-  ProofHistory,
-  ReceivingInformation,
-} from '../../types/trading'
-import { openChat, toast } from './actions'
+import type { OrderButton, OrderRecord, ProofHistory, ReceivingInformation } from '../../types/trading'
+import { openChat } from './actions'
 import { askServer } from './fetch-rows'
 import {
   buttonsOnTick,
@@ -22,12 +12,22 @@ import {
   proofHistoryOf,
   type DetailView,
 } from './order-rules'
+import { DETAIL_TOAST_MS, useOrderPayment, useOrderPriceChange } from './order-payment'
 import { buildUrl, decodeQueryValue } from './query'
-import { ORDER_DETAIL, backLinkOf, originOf, originQuery } from './tabs'
+import { ORDER_DETAIL, backLinkOf, originOf, originQuery, type OrderOrigin } from './tabs'
+import {
+  RECEIPT_FORM,
+  SHIPMENT_FORM,
+  addressPickerUrl,
+  goodsDataOf,
+  useCourierLine,
+  useTradingTop,
+} from './trading-detail'
 import { oneAtATime } from './one-at-a-time'
 
-export const DETAIL_TOAST_MS = 5000
-const say = (text: unknown) => toast(text, DETAIL_TOAST_MS)
+export { DETAIL_TOAST_MS } from './order-payment'
+
+const REFUND_FORM = '/pages/user/user-order/child/OrderApplyRefund'
 
 export function receivingOf(
   o: Pick<OrderRecord, 'consignee' | 'mobile' | 'province_name' | 'city_name' | 'area_name' | 'address'>,
@@ -49,9 +49,46 @@ export function factsOf(o: OrderRecord) {
   ]
 }
 
+/** The page a button of the order detail opens, for the buttons that open one. */
+function orderFormUrl(text: string, id: string, origin: OrderOrigin, o: OrderRecord): string | undefined {
+  const formQuery = { ids: id, current: origin.current, list: origin.tabs ?? '' }
+  switch (text) {
+    case '修改地址':
+      return addressPickerUrl('orderSelect', id, { current: origin.current })
+    case '退款':
+      return buildUrl(REFUND_FORM, { ...formQuery, isOrder: '订单', goods: goodsDataOf(o) })
+    case '发货':
+      return buildUrl(SHIPMENT_FORM, {
+        ...formQuery,
+        goods: goodsDataOf(o),
+        status: '订单',
+        ReceivingInformation: receivingOf(o),
+        type: '卖家',
+      })
+    case '上传收货信息':
+      return buildUrl(RECEIPT_FORM, { ...formQuery, isOrder: '订单', status: '买家' })
+  }
+}
+
+async function cancelOrder(id: string, reload: () => void): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: '确定要取消订单吗？', showCancel: true })
+  if (!confirm) return
+  const loading = showLoading({ title: '加载中', mask: true })
+  try {
+    if (await askServer('user.order_del', { ids: id }, false, DETAIL_TOAST_MS)) reload()
+  } finally {
+    loading.hide()
+  }
+}
+
+async function confirmReceipt(id: string, reloadSoon: () => void): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: '确定要收货吗？', showCancel: true })
+  if (!confirm) return
+  if (await askServer('user.order_receiving', { ids: id, receiving_type: 2 }, true, DETAIL_TOAST_MS)) reloadSoon()
+}
+
 /** The order detail: loads the record, derives every block from it, and runs the buttons. */
 export function useOrderDetail(query: Record<string, string>) {
-  const kxvr = useKxvrStore()
   const id = decodeQueryValue(query.id) ?? ''
   const origin = originOf(query)
   const backLink = backLinkOf(origin)
@@ -61,23 +98,16 @@ export function useOrderDetail(query: Record<string, string>) {
   const view = ref<DetailView>({ title: '', picture: '', buttons: [] })
   const buttons = ref<OrderButton[]>([])
   const showButtons = ref(false)
-  const courier = ref<Courier>({ status: '', text: '' })
+  const { courier, showCourier } = useCourierLine()
   const proof = ref<ProofHistory>(emptyProofHistory())
   const secondsLeft = ref(0)
-  const priceBox = reactive({ show: false, amount: '' })
+  const payment = useOrderPayment(id, reload)
+  const priceChange = useOrderPriceChange(id, reload)
 
   const role = computed(() => (record.value?.is_self ? '买家' : '卖家'))
-  const goodsData = computed<GoodsData>(() => ({
-    list: record.value?.goods ?? {},
-    totalPrice: record.value?.price ?? '',
-  }))
+  const goodsData = computed(() => goodsDataOf(record.value))
   const receiving = computed(() => (record.value ? receivingOf(record.value) : { name: '', phone: '', address: '' }))
-  const trading = computed(() => ({
-    title: view.value.title,
-    text: Number(record.value?.last_time) > 0 ? Number(record.value?.last_time) : 0,
-    imgUrl: view.value.picture,
-    url: backLink,
-  }))
+  const trading = useTradingTop(record, view, backLink)
   const reloadUrl = computed(() => buildUrl(ORDER_DETAIL, { id, ...originQuery(origin) }))
 
   async function load(): Promise<void> {
@@ -89,11 +119,9 @@ export function useOrderDetail(query: Record<string, string>) {
     if (!reply) return
     const o = reply.data
     record.value = o
-    priceBox.amount = String(o.price ?? '')
+    priceChange.priceBox.amount = String(o.price ?? '')
     secondsLeft.value = Number(o.last_time) || 0
-    const found = courierOf(o.express, o.exp_on)
-    courier.value = found.courier
-    kxvr.logisticsInformation = (found.slot ?? {}) as Record<string, unknown>
+    showCourier(courierOf(o.express, o.exp_on))
     proof.value = proofHistoryOf(o.front, o.back)
     view.value = orderDetailView(o)
     buttons.value = view.value.buttons
@@ -105,134 +133,38 @@ export function useOrderDetail(query: Record<string, string>) {
     void redirectTo(reloadUrl.value)
   }
 
+  /** The page goes blank and opens again a second later, once the order has moved on. */
+  function reloadSoon(): void {
+    view.value = { ...view.value, title: '' }
+    setTimeout(reload, 1000)
+  }
+
   function tick(left: number): void {
     secondsLeft.value = left
     if (!record.value) return
-    if (left <= 0) {
-      view.value = { ...view.value, title: '' }
-      setTimeout(reload, 1000)
-      return
-    }
+    if (left <= 0) return reloadSoon()
     buttons.value = buttonsOnTick(record.value, view.value, left)
   }
-
-  const formQuery = () => ({ ids: id, current: origin.current, list: origin.tabs ?? '' })
 
   // one button at a time: a double tap asks once and sends once
   const press = oneAtATime(async (button: OrderButton): Promise<void> => {
     const o = record.value
     if (!o) return
+    const form = orderFormUrl(button.text, id, origin, o)
+    if (form) return void navigateTo(form)
     switch (button.text) {
       case '去支付':
-        pay.choice = ''
-        pay.show = true
-        return
+        return payment.openPayment()
       case '修改价格':
-        priceBox.amount = String(o.price ?? '')
-        priceBox.show = true
-        return
-      case '取消订单': {
-        const { confirm } = await showModal({ title: '提示', content: '确定要取消订单吗？', showCancel: true })
-        if (!confirm) return
-        const loading = showLoading({ title: '加载中', mask: true })
-        try {
-          if (await askServer('user.order_del', { ids: id }, false, DETAIL_TOAST_MS)) reload()
-        } finally {
-          loading.hide()
-        }
-        return
-      }
-      case '确认收货': {
-        const { confirm } = await showModal({ title: '提示', content: '确定要收货吗？', showCancel: true })
-        if (!confirm) return
-        if (!(await askServer('user.order_receiving', { ids: id, receiving_type: 2 }, true, DETAIL_TOAST_MS))) return
-        view.value = { ...view.value, title: '' }
-        setTimeout(reload, 1000)
-        return
-      }
-      case '修改地址':
-        void navigateTo(
-          buildUrl('/pages/user/user-site/index', {
-            title: '选择地址',
-            purpose: 'orderSelect',
-            orderId: id,
-            current: origin.current,
-          }),
-        )
-        return
+        return priceChange.openPriceBox(o.price)
+      case '取消订单':
+        return cancelOrder(id, reload)
+      case '确认收货':
+        return confirmReceipt(id, reloadSoon)
       case '联系客服':
         void openChat(o.sale ?? o.seller)
         return
-      case '退款':
-        void navigateTo(
-          buildUrl('/pages/user/user-order/child/OrderApplyRefund', {
-            ...formQuery(),
-            isOrder: '订单',
-            goods: goodsData.value,
-          }),
-        )
-        return
-      case '发货':
-        void navigateTo(
-          buildUrl('/pages/user/user-order/child/OrdersShipment', {
-            ...formQuery(),
-            goods: goodsData.value,
-            status: '订单',
-            ReceivingInformation: receiving.value,
-            type: '卖家',
-          }),
-        )
-        return
-      case '上传收货信息':
-        void navigateTo(
-          buildUrl('/pages/user/user-order/child/OrderUploadDocuments', {
-            ...formQuery(),
-            isOrder: '订单',
-            status: '买家',
-          }),
-        )
-        return
     }
-  })
-
-  const confirmPayment = oneAtATime(async (): Promise<void> => {
-    if (!pay.choice) {
-      say('请选择支付方式')
-      return
-    }
-    const body: PaymentRequest = { ids: id, type: pay.choice }
-    const reply = await askServer('user.order_alipay', body, true, DETAIL_TOAST_MS)
-    if (!reply) return
-    const paid = await requestPayment({ provider: reply.data?.type, orderInfo: reply.data?.pay })
-    if (!paid) {
-      say('支付失败')
-      return
-    }
-    say('支付成功')
-    pay.show = false
-    reload()
-  })
-  const pay = reactive({ show: false, choice: '' as '' | PaymentRequest['type'], busy: confirmPayment.busy })
-
-  function closePayment(): void {
-    pay.show = false
-    pay.choice = ''
-  }
-
-  const submitPrice = oneAtATime(async (): Promise<void> => {
-    const amount = String(priceBox.amount ?? '').trim()
-    if (!amount) {
-      say('请输入要修改的金额')
-      return
-    }
-    const price = Number(amount)
-    if (!Number.isFinite(price) || price <= 0) {
-      say('请输入正确的金额')
-      return
-    }
-    if (!(await askServer('user.order_price', { ids: id, price }, true, DETAIL_TOAST_MS))) return
-    priceBox.show = false
-    reload()
   })
 
   return {
@@ -250,13 +182,13 @@ export function useOrderDetail(query: Record<string, string>) {
     trading,
     secondsLeft,
     backLink,
-    pay,
-    priceBox,
+    pay: payment.pay,
+    confirmPayment: payment.confirmPayment,
+    closePayment: payment.closePayment,
+    priceBox: priceChange.priceBox,
+    submitPrice: priceChange.submitPrice,
     load,
     tick,
     press,
-    confirmPayment,
-    closePayment,
-    submitPrice,
   }
 }
