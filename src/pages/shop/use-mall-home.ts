@@ -32,31 +32,18 @@ export const shownLabel = (c: Commodity) => (c.jadeVice ? c.jadeVice.alias : c.n
 
 export const detailUrl = (c: Pick<Commodity, 'id'>) => `/pages/shop/detail/index?id=${encodeURIComponent(String(c.id))}`
 
-/** The mall tab: banner, sections, categories, the featured swap and the certificate scan. */
-export function useMallHome() {
-  const kxvr = useKxvrStore()
-  const isIos = kxvr.systemInfo?.platform === 'ios'
+/** The banner and the sections of the mall home; a home that got no reply keeps what it had. */
+function useMallIndex() {
   const banners = ref<Commodity[]>([])
   const bannerPictures = ref<string[]>([])
   const current = ref(0)
   const sections = reactive<{ Popular?: MallSection; NewProducts?: MallSection; Featured?: MallSection }>({})
-  const categories = ref<MallCategory[]>([])
-  const category = reactive({ index: 0, picture: '', name: '', section: null as CategorySection | null })
-  const windowHeight = ref(typeof window === 'undefined' ? 800 : window.innerHeight)
-  const view = reactive({ scrolled: false, compactBar: false, logo: true, leftArrow: false, rightArrow: true })
-  const featuredTurn = ref(0)
-  let swapLocked = false
-  let sectionSeq = 0
-
   const bannerTitle = computed(() => {
     const item = banners.value[current.value]
     return item ? shownLabel(item) : ''
   })
-  /** px while the page is at the top, else the fixed height in units */
-  const bannerHeight = computed(() => (view.scrolled ? { units: isIos ? 1130 : 1180 } : { px: windowHeight.value }))
 
   async function loadIndex(): Promise<void> {
-    // the page keeps what it had when no reply came
     const reply = await $apiOrTell('shop.index', {}, true)
     if (!isOk(reply) || !reply.data) return
     banners.value = Array.isArray(reply.data.top) ? reply.data.top : []
@@ -64,6 +51,15 @@ export function useMallHome() {
     current.value = 0
     bannerPictures.value = banners.value.map(shownPicture)
   }
+
+  return { banners, bannerPictures, current, sections, bannerTitle, loadIndex }
+}
+
+/** The category strip: its tabs, the picked one's picture and name, and its grid. */
+function useMallCategories() {
+  const categories = ref<MallCategory[]>([])
+  const category = reactive({ index: 0, picture: '', name: '', section: null as CategorySection | null })
+  let sectionSeq = 0
 
   async function loadSection(): Promise<void> {
     const picked = categories.value[category.index]
@@ -93,42 +89,18 @@ export function useMallHome() {
     await loadSection()
   }
 
-  onLoad(() => {
-    void loadIndex()
-    void loadCategories()
-    $off('upIndex')
-  })
-
-  onPageScroll(({ scrollTop }) => {
-    view.scrolled = scrollTop !== 0
-    view.compactBar = scrollTop >= 600
-    view.logo = scrollTop < 200
-  })
-
-  onPullDownRefresh(() => {
-    void loadCategories()
-    bannerPictures.value = []
-    void loadIndex()
-    setTimeout(stopPullDownRefresh, REFRESH_STOP_MS)
-  })
-
-  // every opening from the mall home slides in from the bottom
-  function open(url: string): void {
-    void navigateTo(url, SLIDE_IN_BOTTOM)
-  }
-  const openDetail = (c: Pick<Commodity, 'id'> | undefined) => c && open(detailUrl(c))
-  const openSearch = () => open(SEARCH_PAGE)
-  const openFilter = () => open(FILTER_PAGE)
-
   function tapCategory(index: number): void {
     setCategory(index)
     void loadSection()
   }
 
-  function handleMore(): void {
-    if (!category.name) return
-    open(`${SEARCH_PAGE}?UrlList=${encodeUrlList(categoryUrlList(category.name))}`)
-  }
+  return { categories, category, loadCategories, tapCategory }
+}
+
+/** 换一换: the featured pieces turn and are asked anew, at most once while the turn runs. */
+function useFeaturedSwap(sections: { Featured?: MallSection }) {
+  const featuredTurn = ref(0)
+  let swapLocked = false
 
   function swapFeatured(): void {
     featuredTurn.value = -180
@@ -143,47 +115,85 @@ export function useMallHome() {
     }, SWAP_LOCK_MS)
   }
 
-  function onStripScroll(el: HTMLElement): void {
-    const x = el.scrollLeft
-    const end = x + el.clientWidth >= el.scrollWidth - 1
-    if (x <= 0) {
-      view.leftArrow = false
-      view.rightArrow = true
-    } else if (end) {
-      view.leftArrow = true
-      view.rightArrow = false
-    } else if (x < ARROW_SPAN_PX) {
-      view.leftArrow = true
-      view.rightArrow = true
-    }
+  return { featuredTurn, swapFeatured }
+}
+
+/** The arrows beside the category strip, as far as it has been scrolled. */
+function showStripArrows(el: HTMLElement, view: { leftArrow: boolean; rightArrow: boolean }): void {
+  const x = el.scrollLeft
+  const end = x + el.clientWidth >= el.scrollWidth - 1
+  if (x <= 0) {
+    view.leftArrow = false
+    view.rightArrow = true
+  } else if (end) {
+    view.leftArrow = true
+    view.rightArrow = false
+  } else if (x < ARROW_SPAN_PX) {
+    view.leftArrow = true
+    view.rightArrow = true
+  }
+}
+
+async function scanCertificate(): Promise<void> {
+  const text = await scanCode({ scanType: ['qrCode'], hideAlbum: true })
+  if (!text) return
+  const address = certificateAddress(text)
+  if (address) openURL(address)
+  else await showModal({ title: '提示', content: '请扫描证书上的二维码!', showCancel: false })
+}
+
+/** The mall tab: banner, sections, categories, the featured swap and the certificate scan. */
+export function useMallHome() {
+  const kxvr = useKxvrStore()
+  const isIos = kxvr.systemInfo?.platform === 'ios'
+  const index = useMallIndex()
+  const strip = useMallCategories()
+  const windowHeight = ref(typeof window === 'undefined' ? 800 : window.innerHeight)
+  const view = reactive({ scrolled: false, compactBar: false, logo: true, leftArrow: false, rightArrow: true })
+
+  /** px while the page is at the top, else the fixed height in units */
+  const bannerHeight = computed(() => (view.scrolled ? { units: isIos ? 1130 : 1180 } : { px: windowHeight.value }))
+
+  onLoad(() => {
+    void index.loadIndex()
+    void strip.loadCategories()
+    $off('upIndex')
+  })
+
+  onPageScroll(({ scrollTop }) => {
+    view.scrolled = scrollTop !== 0
+    view.compactBar = scrollTop >= 600
+    view.logo = scrollTop < 200
+  })
+
+  onPullDownRefresh(() => {
+    void strip.loadCategories()
+    index.bannerPictures.value = []
+    void index.loadIndex()
+    setTimeout(stopPullDownRefresh, REFRESH_STOP_MS)
+  })
+
+  // every opening from the mall home slides in from the bottom
+  function open(url: string): void {
+    void navigateTo(url, SLIDE_IN_BOTTOM)
   }
 
-  async function scanCertificate(): Promise<void> {
-    const text = await scanCode({ scanType: ['qrCode'], hideAlbum: true })
-    if (!text) return
-    const address = certificateAddress(text)
-    if (address) openURL(address)
-    else await showModal({ title: '提示', content: '请扫描证书上的二维码!', showCancel: false })
+  function handleMore(): void {
+    if (!strip.category.name) return
+    open(`${SEARCH_PAGE}?UrlList=${encodeUrlList(categoryUrlList(strip.category.name))}`)
   }
 
   return {
-    banners,
-    bannerPictures,
-    bannerTitle,
-    bannerHeight,
-    current,
-    sections,
-    categories,
-    category,
+    ...index,
+    ...strip,
     view,
-    featuredTurn,
-    openDetail,
-    openSearch,
-    openFilter,
-    tapCategory,
+    bannerHeight,
+    ...useFeaturedSwap(index.sections),
+    openDetail: (c: Pick<Commodity, 'id'> | undefined) => c && open(detailUrl(c)),
+    openSearch: () => open(SEARCH_PAGE),
+    openFilter: () => open(FILTER_PAGE),
     handleMore,
-    swapFeatured,
-    onStripScroll,
+    onStripScroll: (el: HTMLElement) => showStripArrows(el, view),
     scanCertificate,
     shrinkBanner: () => (view.scrolled = true),
   }
