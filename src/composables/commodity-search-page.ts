@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { $api, jsonText } from '../request'
 import { isReply, tellNoReply } from '../request/no-reply'
 import { isOk } from '../types/api'
@@ -25,25 +25,17 @@ type SearchState = UrlList & { searchCriteriaTo: QueryDocument }
 export const FILTER_PAGE = '/pages/shop/screen/index'
 export const MALL_TAB = '/pages/shop/index'
 
-/** The commodity search page: keyword, labels, sort, paging and the rows' heart counts. */
-export function useCommoditySearchPage() {
-  const keyword = ref('')
-  const rows = reactive<Commodity[]>([])
-  const total = ref(0)
-  const words = ref<string[]>([])
-  const view = reactive({
-    hotWords: true,
-    labels: false,
-    sortBar: false,
-    actionText: '取消' as '取消' | '搜索',
-    loadMore: 'hidden' as LoadMoreState,
-  })
-  const state = reactive<SearchState>({ labelList: [], searchCriteriaTo: emptyDocument() })
-  let more = true
-  let busy = false
-  let seq = 0
-  let listening = false
+type SearchView = {
+  hotWords: boolean
+  labels: boolean
+  sortBar: boolean
+  actionText: '取消' | '搜索'
+  loadMore: LoadMoreState
+}
 
+/** The heart counts of the rows follow what a detail page reports, while the page listens. */
+function useCollectReports(rows: Commodity[]) {
+  let listening = false
   const onCollectReport = (report: CollectReport) => applyCollectReport(rows, report)
   function listen(): void {
     if (listening) return
@@ -54,15 +46,26 @@ export function useCommoditySearchPage() {
     listening = false
     $off('upIndex', onCollectReport)
   }
+  return { listen, stopListening }
+}
 
-  async function loadHotWords(): Promise<void> {
-    try {
-      const reply = await $api('shop.index', {}, true)
-      if (isOk(reply)) words.value = hotWords(reply.data)
-    } catch {
-      // no hot words then
-    }
+async function fetchHotWords(): Promise<string[] | undefined> {
+  try {
+    const reply = await $api('shop.index', {}, true)
+    if (isOk(reply)) return hotWords(reply.data)
+  } catch {
+    // no hot words then
   }
+}
+
+/** The search document as it stands, sent page by page; only the latest search's answer counts. */
+function useSearchResults(keyword: Ref<string>, view: SearchView) {
+  const rows = reactive<Commodity[]>([])
+  const total = ref(0)
+  const state = reactive<SearchState>({ labelList: [], searchCriteriaTo: emptyDocument() })
+  let more = true
+  let busy = false
+  let seq = 0
 
   /** Sends the document as it stands; a page of rows is appended when it arrives. */
   async function runSearch(paging = false): Promise<void> {
@@ -97,17 +100,55 @@ export function useCommoditySearchPage() {
     view.sortBar = true
   }
 
-  function newSearch(): Promise<void> {
+  /** The rows go, and the next search starts at the first page. */
+  function reset(): void {
     rows.splice(0)
     state.searchCriteriaTo.search.from = 0
     more = true
     view.loadMore = 'hidden'
+  }
+
+  function newSearch(): Promise<void> {
+    reset()
     return runSearch()
   }
 
+  /** The bottom was reached: the next page, unless there is none or one is under way. */
+  function nextPage(): void {
+    // a short screen reaches its bottom under the hot words and under an empty result too:
+    // only a list that shows rows pages on
+    if (!rows.length) return
+    view.loadMore = more ? 'loading' : 'nomore'
+    setTimeout(() => {
+      if (!more || busy || !rows.length) return
+      state.searchCriteriaTo.search.from += 1
+      void runSearch(true)
+    }, 0)
+  }
+
+  return { rows, total, state, runSearch, reset, newSearch, nextPage }
+}
+
+/** The commodity search page: keyword, labels, sort, paging and the rows' heart counts. */
+export function useCommoditySearchPage() {
+  const keyword = ref('')
+  const words = ref<string[]>([])
+  const view = reactive<SearchView>({
+    hotWords: true,
+    labels: false,
+    sortBar: false,
+    actionText: '取消',
+    loadMore: 'hidden',
+  })
+  const results = useSearchResults(keyword, view)
+  const { rows, state, runSearch, newSearch } = results
+  const { listen, stopListening } = useCollectReports(rows)
+
   onLoad((query) => {
     view.hotWords = true
-    void loadHotWords()
+    void fetchHotWords().then((found) => {
+      if (found) words.value = found
+    })
     const incoming = parseUrlList(query.UrlList)
     if (incoming) {
       state.labelList = incoming.labelList
@@ -124,18 +165,7 @@ export function useCommoditySearchPage() {
     listen()
   })
   onUnload(stopListening)
-
-  // a short screen reaches its bottom under the hot words and under an empty result too:
-  // only a list that shows rows pages on
-  onReachBottom(() => {
-    if (!rows.length) return
-    view.loadMore = more ? 'loading' : 'nomore'
-    setTimeout(() => {
-      if (!more || busy || !rows.length) return
-      state.searchCriteriaTo.search.from += 1
-      void runSearch(true)
-    }, 0)
-  })
+  onReachBottom(results.nextPage)
 
   function onFocus(): void {
     view.actionText = '搜索'
@@ -155,10 +185,7 @@ export function useCommoditySearchPage() {
   }
 
   function onSortChange(e: { current: number; item: { label: string } }): void {
-    rows.splice(0)
-    state.searchCriteriaTo.search.from = 0
-    more = true
-    view.loadMore = 'hidden'
+    results.reset()
     if (e.item.label === '筛选') {
       stopListening()
       void navigateTo(`${FILTER_PAGE}?labelListTo=${encodeUrlList(state)}`, SLIDE_IN_BOTTOM)
@@ -177,7 +204,7 @@ export function useCommoditySearchPage() {
   return {
     keyword,
     rows,
-    total,
+    total: results.total,
     words,
     view,
     state,
