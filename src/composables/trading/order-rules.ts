@@ -224,7 +224,8 @@ export function courierOf(
   }
 }
 
-const urlsOf = (list: unknown): string[] =>
+/** The addresses of a voucher's pictures or videos. */
+export const urlsOf = (list: unknown): string[] =>
   Array.isArray(list) ? list.map((m) => (m as { url?: string })?.url).filter((u): u is string => !!u) : []
 
 const emptyEntry = (): ProofEntry => ({
