@@ -83,6 +83,8 @@ export interface ImSendResult {
   reason?: string
 }
 
+export const isSent = (result: ImSendResult) => result.code === 0
+
 /** The app user id a profile carries, or undefined when it has none. */
 export function appIdOfProfile(profile: ImProfile | undefined | null): number | undefined {
   const field = profile?.customFields?.[0]

@@ -1,5 +1,6 @@
 import { uploadFile } from '../platform/http'
 import { sessionHooks } from '../request/session-bridge'
+import { isOk, type ApiReply } from '../types/api'
 
 export interface PictureEntry {
   path?: string | null
@@ -49,10 +50,11 @@ function jobsOf(files: UploadFiles): Job[] {
   return jobs
 }
 
-function valueOf(body: string, key: string): string | null {
+/** `data[key]` of an upload's reply text; null when the upload was refused or the reply is no reply. */
+export function uploadedValue(body: string, key = 'uri'): string | null {
   try {
-    const reply = JSON.parse(body) as { code?: unknown; data?: Record<string, unknown> | null }
-    if (!(reply?.code === 0 || reply?.code === '0')) return null
+    const reply = JSON.parse(body) as ApiReply<Record<string, unknown> | null> | null
+    if (!isOk(reply)) return null
     const value = reply.data && typeof reply.data === 'object' ? reply.data[key] : undefined
     return typeof value === 'string' && value ? value : null
   } catch {
@@ -70,7 +72,7 @@ async function send(job: Job, url: string, key: string): Promise<string> {
     console.warn('[upload] no answer', (err as UploadFailure)?.errMsg)
     throw { errMsg: UPLOAD_FAILED } satisfies UploadFailure
   }
-  const value = valueOf(body, key)
+  const value = uploadedValue(body, key)
   if (value === null) {
     console.warn('[upload] refused', job.kind)
     throw { errMsg: UPLOAD_FAILED } satisfies UploadFailure

@@ -2,6 +2,7 @@ import { $apiOrTell } from '../../request/no-reply'
 import { reLaunch } from '../../platform/runtime'
 import { showModal, showToast } from '../../platform/feedback'
 import { useUserStore } from '../../store'
+import { isOk } from '../../types/api'
 
 export const CANCEL_QUESTION = '我已经阅读并同意注销账号相关声明,并确定注销此账号？'
 export const RESET_AFTER_MS = 1500
@@ -25,7 +26,7 @@ export function useCancellation() {
       return
     }
     showToast({ title: String(reply.message ?? ''), icon: 'none' })
-    if (!(reply.code === 0 || reply.code === '0')) {
+    if (!isOk(reply)) {
       sending = false
       return
     }

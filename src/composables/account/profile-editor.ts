@@ -9,6 +9,7 @@ import { UPLOAD_URL } from '../../config'
 import { isOk } from '../../types/api'
 import type { CentreUser, ProfileUpdate } from '../../types/account'
 import { successToast } from '../../utils/text'
+import { uploadedValue } from '../../utils/upload'
 import { parseQueryJson } from '../trading/query'
 
 export const CROPPER_PAGE = '/pages/platform/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg'
@@ -26,17 +27,6 @@ export function genderText(gender: unknown): string {
   return g === 1 ? '男' : g === 0 ? '女' : '未设置'
 }
 
-/** The stored path of an avatar upload's reply text; null when the upload was refused. */
-export function uploadedUri(body: string): string | null {
-  try {
-    const reply = JSON.parse(body) as { code?: unknown; data?: { uri?: unknown } }
-    const uri = reply?.data?.uri
-    return (reply.code === 0 || reply.code === '0') && typeof uri === 'string' && uri ? uri : null
-  } catch {
-    return null
-  }
-}
-
 type Editable = Pick<CentreUser, 'id' | 'nickname' | 'introduce' | 'privacy_gender' | 'privacy_level'> & {
   avatar: { url: string }
 }
@@ -52,7 +42,7 @@ async function uploadAvatar(filePath: string): Promise<string | null> {
       name: 'file',
       header: { 'app-token': sessionHooks.token() },
     })
-    return uploadedUri(data)
+    return uploadedValue(data)
   } catch {
     return null
   }

@@ -5,7 +5,8 @@ import { fansAfter, genderIcon, mayNotChat } from './user-home'
 import { checkBindForm } from './settings'
 import { isIdCardNumber } from './id-card'
 import { blackRow } from './black-list'
-import { genderText, uploadedUri } from './profile-editor'
+import { genderText } from './profile-editor'
+import { uploadedValue } from '../../utils/upload'
 import { headCounters, walletAction, editorUrl } from './user-head'
 import type { CentreUser } from '../../types/account'
 
@@ -152,7 +153,7 @@ describe('the profile editor', () => {
     ['{"code":0,"data":{}}', null],
     ['<html>502</html>', null],
   ])('upload reply %s gives %j', (body, uri) => {
-    expect(uploadedUri(body)).toBe(uri)
+    expect(uploadedValue(body)).toBe(uri)
   })
 
   it('opens with the edited fields only, percent-encoded', () => {

@@ -8,6 +8,7 @@ import { delay, toast } from './actions'
 import { askServer, rowsOf } from './fetch-rows'
 import { entrustAddressOf, fillDraft, orderAddressOf } from './address'
 import { buildUrl, decodeQueryValue } from './query'
+import { isOk } from '../../types/api'
 import { AFTERSALE_DETAIL, FIXED_TAB_BAR_LIST, ORDER_DETAIL } from './tabs'
 import { ENTRUST_DETAIL } from './entrust-rules'
 import { oneAtATime } from './one-at-a-time'
@@ -67,7 +68,7 @@ export function useAddressBook(query: Record<string, string>) {
     const reply = await $apiOrTell(body.type === 0 ? 'shop.createOrder' : 'user.community_order_add', body)
     loading.hide()
     if (!reply) return
-    if (!(reply.code === 0 || reply.code === '0')) {
+    if (!isOk(reply)) {
       const message = reply.message
       await navigateBack(1)
       await delay(200)

@@ -1,6 +1,6 @@
 import { type BodyOf, type DataOf, type EndpointName } from '../../request'
 import { $apiOrTell } from '../../request/no-reply'
-import type { ApiReply } from '../../types/api'
+import { isOk, type ApiReply } from '../../types/api'
 import { toast } from './actions'
 
 /**
@@ -15,7 +15,7 @@ export async function askServer<N extends EndpointName>(
 ): Promise<ApiReply<DataOf<N>> | null> {
   const reply = await $apiOrTell(name, body, mask)
   if (!reply) return null
-  if (!(reply.code === 0 || reply.code === '0')) {
+  if (!isOk(reply)) {
     toast(reply.message, toastMs)
     return null
   }

@@ -8,8 +8,8 @@ import { replyOrTell } from '../../request/no-reply'
 // the session modules themselves: the sign-in page's start goes without the messaging module
 import { useKxvrStore } from '../../store/modules/kxvr'
 import { useUserStore } from '../../store/modules/user'
-import type { ApiReply } from '../../types/api'
-import type { SignInBody, SignInData } from '../../types/user'
+import { isOk } from '../../types/api'
+import type { SignInBody } from '../../types/user'
 import { useMobileForm } from './use-mobile-form'
 
 export const CONSENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
@@ -25,8 +25,8 @@ const ONE_CLICK_PAGE = {
   logo: '/static/images/logo.png',
 }
 
-type SignInReply = ApiReply<SignInData>
-const isCode = (reply: SignInReply, code: number) => Number(reply.code) === code
+/** The reply code of a WeChat identity that has no phone yet. */
+const UNBOUND_WECHAT = 2
 
 /** The sign-in page's three ways in; every success ends in userLoginHook. */
 export function useSignIn() {
@@ -53,7 +53,7 @@ export function useSignIn() {
     if (!consented()) return
     const reply = await signIn({ auth: 'mobile', mobile: form.mobile.trim(), captcha: form.captcha.trim() })
     if (!reply) return
-    if (isCode(reply, 0)) return user.userLoginHook(reply)
+    if (isOk(reply)) return user.userLoginHook(reply)
     showToast({ title: String(reply.data?.description ?? reply.message ?? ''), icon: 'none' })
   }
 
@@ -82,7 +82,7 @@ export function useSignIn() {
       const reply = await signIn({ ...outcome.result, auth: 'auto_mobile' })
       busy = false
       if (!reply) return
-      if (!isCode(reply, 0)) {
+      if (!isOk(reply)) {
         showToast({ title: ONE_CLICK_REFUSED, icon: 'none' })
         return
       }
@@ -110,7 +110,7 @@ export function useSignIn() {
     }
     const reply = await signIn({ auth: 'wechat', wechat_openid: profile.openId })
     if (!reply) return
-    if (isCode(reply, 2)) {
+    if (Number(reply.code) === UNBOUND_WECHAT) {
       const query = `wechat_openid=${encodeURIComponent(profile.openId)}&nickName=${encodeURIComponent(profile.nickName ?? '')}`
       navigateTo(`${BIND_PAGE}?${query}`).catch(() => undefined)
       setTimeout(() => showToast({ title: BIND_NOTICE, icon: 'none' }), 0)

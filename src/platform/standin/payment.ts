@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PaymentAdapter, PaymentArgs } from '../payment'
 import { request } from '../http'
+import { isOk, type ApiReply } from '../../types/api'
 
 // The stand-in's payment provider: a sheet in the app where the person pays or
 // cancels. Paying reports the signed order string to the stand-in server, as the
@@ -26,14 +27,14 @@ function amountOf(orderInfo: string): string {
 }
 
 async function settle(orderInfo: string): Promise<void> {
-  const res = await request<{ code?: number; message?: string } | string>({
+  const res = await request<ApiReply | string>({
     url: '/standin/pay',
     method: 'POST',
     header: { 'content-type': 'application/json' },
     data: { pay: orderInfo },
   })
   const reply = typeof res.data === 'object' ? res.data : null
-  if (res.statusCode < 200 || res.statusCode >= 300 || reply?.code !== 0)
+  if (res.statusCode < 200 || res.statusCode >= 300 || !isOk(reply))
     throw { errMsg: `requestPayment:fail ${reply?.message ?? '支付未完成'}` }
 }
 

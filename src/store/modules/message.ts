@@ -6,7 +6,8 @@ import { IM_APP_ID } from '../../config'
 import { createIm, destroyIm, getIm, imUploadPlugin, type ImClient } from '../../platform/im'
 import { removeTabBarBadge, setTabBarBadge } from '../../platform/runtime'
 import { showToast } from '../../platform/feedback'
-import type { ChatPayload, ImConversation, ImMessage, ImSendResult } from '../../types/im'
+import { isSent, type ChatPayload, type ImConversation, type ImMessage, type ImSendResult } from '../../types/im'
+import { isOk } from '../../types/api'
 import { onSessionEnd } from './user'
 
 /** messages of a chat history page */
@@ -16,7 +17,6 @@ const OFFICIAL = ['platform', 'recommend']
 
 const lastCode = (c: ImConversation) => c.lastMessage?.payload?.data
 const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
-const isOk = (code: unknown) => code === 0 || code === '0'
 
 /** A record carrying a conversation id, or the id itself. */
 export type ConversationRef = string | { conversationId: string } | null | undefined
@@ -169,7 +169,7 @@ export const useMessageStore = defineStore('message', {
         reply = undefined
       }
       if (!live()) return
-      if (!reply || !isOk(reply.code) || !reply.data?.tenxin_accid) {
+      if (!isOk(reply) || !reply.data?.tenxin_accid) {
         this.signFailed = true
         return
       }
@@ -203,7 +203,7 @@ export const useMessageStore = defineStore('message', {
         return
       }
       const data = reply?.data
-      if (!reply || !isOk(reply.code) || !Array.isArray(data) || data.length < 4) return
+      if (!isOk(reply) || !Array.isArray(data) || data.length < 4) return
       const counters = data.slice(0, 4).map((n) => Number(n) || 0)
       counters[3] += Number(this.orderMessageConversation?.unreadCount) || 0
       this.msgTopUnread = counters
@@ -268,7 +268,7 @@ export const useMessageStore = defineStore('message', {
         markFailed()
         throw err
       }
-      if (!isOk(result.code)) {
+      if (!isSent(result)) {
         console.log('发送失败')
         markFailed()
         return result

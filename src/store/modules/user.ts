@@ -6,7 +6,7 @@ import { clearNotifications, getClientInfo } from '../../platform/push'
 import { showModal, showToast } from '../../platform/feedback'
 import { firstPageShown } from '../../platform/runtime/splash'
 import { isCertified, isSessionRecord, type SignInData, type UserInfo } from '../../types/user'
-import type { ApiReply } from '../../types/api'
+import { isOk, type ApiReply } from '../../types/api'
 import { realNameGatePrompt } from '../../utils/real-name-gate'
 import { SEARCH_HISTORY_KEY } from '../../types/search'
 import { NOTE_DRAFT_KEY } from '../../types/note-draft'
@@ -63,7 +63,7 @@ export const useUserStore = defineStore('user', {
       removeStorageSync(USER_INFO_KEY)
     },
     async userLoginHook(reply: ApiReply<SignInData>): Promise<void> {
-      if (!(reply.code === 0 || reply.code === '0')) {
+      if (!isOk(reply)) {
         showToast({ title: String(reply.data?.description ?? reply.message ?? ''), icon: 'none' })
         return
       }

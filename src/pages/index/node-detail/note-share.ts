@@ -1,6 +1,7 @@
 import { jsonText } from '../../../request'
 import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
+import { isSent } from '../../../types/im'
 import type { UserSummary } from '../../../types/user'
 import { useKxvrStore, useMessageStore, useUserStore } from '../../../store'
 import { showToast } from '../../../platform/feedback'
@@ -26,7 +27,7 @@ async function sendToFriend(copy: DetailNote, cover: Cover, friend: UserSummary 
   if (copy.images?.length) copy.images[0] = { ...copy.images[0], url: cover.url }
   try {
     const reply = await $apiOrTell('message.create', { user_id: friend.id, custom: {} })
-    const imId = reply && isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
+    const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
     if (!reply) return
     if (!imId) {
       if (!isOk(reply))
@@ -37,7 +38,7 @@ async function sendToFriend(copy: DetailNote, cover: Cover, friend: UserSummary 
       userID: String(imId),
       payload: { data: 'c_node', description: JSON.stringify(copy) },
     })
-    showToast({ title: Number(result?.code) === 0 ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
+    showToast({ title: isSent(result) ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
   } catch {
     showToast({ title: '分享失败，请稍后再试', icon: 'none' })
   }

@@ -2,7 +2,7 @@ import { reactive, type Ref } from 'vue'
 import { getIm } from '../../../platform/im'
 import { showModal, showToast } from '../../../platform/feedback'
 import { useMessageStore } from '../../../store'
-import type { ChatPayload } from '../../../types/im'
+import { isSent, type ChatPayload } from '../../../types/im'
 import type { CommodityCard } from '../../../types/chat'
 import { priceNumber, priceProblem } from './chat-format'
 
@@ -46,7 +46,7 @@ export function useReprice(partnerIm: Ref<string>, send: (payload: ChatPayload) 
     try {
       const result = await store.sendMessage({ userID: partnerIm.value, payload })
       // the notice waits for the new card to be sent
-      showToast({ title: result.code === 0 ? '已修改价格' : '修改价格失败，请重试', icon: 'none' })
+      showToast({ title: isSent(result) ? '已修改价格' : '修改价格失败，请重试', icon: 'none' })
     } catch {
       showToast({ title: '修改价格失败，请检查网络', icon: 'none' })
     }

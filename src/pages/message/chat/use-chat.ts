@@ -4,7 +4,7 @@ import { getIm } from '../../../platform/im'
 import { showToast } from '../../../platform/feedback'
 import { useMessageStore } from '../../../store'
 import type { ImConversation } from '../../../types/im'
-import type { NoBody } from '../../../types/api'
+import { isOk, type NoBody } from '../../../types/api'
 import { isConversationTarget, type ChatTarget, type ChatUserTarget, type StaffGreeting } from '../../../types/chat'
 import { useChatHistory } from './chat-history'
 import { useChatPartner } from './chat-partner'
@@ -81,7 +81,7 @@ export function useChat() {
     const custom: StaffGreeting | NoBody = target.isByGoods ? greetingFor(target) : {}
     const reply = await $apiOrTell('message.create', { user_id: target.id, custom }, true)
     if (closed) return false
-    const imId = reply && (reply.code === 0 || reply.code === '0') ? reply.data?.send_user_id_tenxin_accid : undefined
+    const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
     if (!imId) {
       if (reply?.message) showToast({ title: String(reply.message), icon: 'none' })
       return false

@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import { jsonText } from '../../../request'
 import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
+import { isSent } from '../../../types/im'
 import type { Commodity } from '../../../types/commodity'
 import type { ChatUserTarget } from '../../../types/chat'
 import type { RecommendNotice } from '../../../types/notice'
@@ -164,7 +165,7 @@ export function useCommodityActions(record: Ref<Commodity | null>, noteAuthor: R
           userID: String(imId),
           payload: { data: 'c_colloct_commodity', description: JSON.stringify(commodityCard(c)) },
         })
-        showToast({ title: Number(result?.code) === 0 ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
+        showToast({ title: isSent(result) ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
       } catch {
         showToast({ title: '分享失败，请稍后再试', icon: 'none' })
       }

@@ -4,6 +4,7 @@ import { isAuthorisedWechat } from '../../../platform/auth'
 import type { PageQuery } from '../../../platform/runtime'
 import { $apiOrTell } from '../../../request/no-reply'
 import { useUserStore } from '../../../store'
+import { isOk } from '../../../types/api'
 import { decodeQueryValue } from '../../../utils/query'
 import { useMobileForm } from '../use-mobile-form'
 
@@ -41,7 +42,7 @@ export function useNumberBind() {
         wechat_nickname: nickName.value ?? '',
       })
       if (!reply) return
-      if (Number(reply.code) !== 0) {
+      if (!isOk(reply)) {
         showToast({ title: String(reply.message ?? ''), icon: 'none' })
         return
       }
