@@ -46,6 +46,9 @@ export function isUncertified(user: { is_real?: unknown } | undefined | null): b
   return !!user && (user.is_real === 0 || user.is_real === '0')
 }
 
+/** A signed-in user who may not chat or share yet: is_real empty, 0, "0" or false. */
+export const mayNotChat = (isReal: unknown) => !isReal || Number(isReal) === 0
+
 /** The body of `sign.sign_in`, one form per way in. */
 export type SignInBody =
   | { auth: 'mobile'; mobile: string; captcha: string; wechat_openid?: string; wechat_nickname?: string }

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { makePhoneCall } from '../../platform/device'
-import { isStaff } from '../../types/user'
-import type { UserCentreInfo } from '../../types/account'
+import { isCertified, isStaff, isUncertified } from '../../types/user'
+import type { CentreUser, UserCentreInfo } from '../../types/account'
 import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
 
 export const ORDER_LIST = '/pages/user/user-order/index'
@@ -68,7 +68,7 @@ export const staffServiceMenu = (): MenuEntry[] => [
   entry('我卖出的', 'service-2', '/pages/user/user-sell/index'),
 ]
 
-const certificationText = (isReal: unknown) => (isReal === 0 || isReal === '0' ? '去认证' : '已认证')
+const certificationText = (user: CentreUser) => (isUncertified(user) ? '去认证' : '已认证')
 
 /** The user tab's two menu cards and two row cards, as the last user record fills them. */
 export function useCentreMenus() {
@@ -90,10 +90,10 @@ export function useCentreMenus() {
   /** The certification row, the staff's menu, the order badges and the contact number. */
   function fill({ user: record, order, other }: UserCentreInfo): void {
     const realRow = oneSetList[1]
-    if (Number(record.is_real) === 1 && record.is_real !== '') realRow.status = 1
+    if (isCertified(record)) realRow.status = 1
     if (isStaff(record)) twoMenuList.value = staffServiceMenu()
     oneMenuList.forEach((m, i) => (m.num = Number(order?.[i]) || 0))
-    realRow.msg = certificationText(record.is_real)
+    realRow.msg = certificationText(record)
     twoSetList[0].msg = String(other?.contact ?? '')
   }
 

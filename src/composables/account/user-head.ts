@@ -1,5 +1,6 @@
 import { pickObject } from '../../utils/text'
 import type { CentreUser } from '../../types/account'
+import { isUncertified } from '../../types/user'
 import { buildUrl } from '../trading/query'
 import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
 
@@ -48,8 +49,7 @@ export const headCounters = (user: CentreUser | null) =>
 
 /** The wallet card's one button: certify first, then withdraw. */
 export function walletAction(user: Pick<CentreUser, 'is_real'> | null): { label: string; url: string } {
-  const uncertified = !user || user.is_real === 0 || user.is_real === '0'
-  return uncertified
+  return !user || isUncertified(user)
     ? { label: '去实名认证', url: REAL_NAME_PAGE }
     : { label: '全部提现', url: '/pages/user/user-drawings/index' }
 }

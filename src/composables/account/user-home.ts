@@ -9,6 +9,7 @@ import { useUserStore } from '../../store'
 import { isOk } from '../../types/api'
 import type { HomeUser, UserHomeInfo } from '../../types/account'
 import type { NoteRecord } from '../../types/note'
+import { mayNotChat } from '../../types/user'
 import { sameId } from '../../components/kx-node-list/note-sync'
 import { follow, followValue } from '../../utils/social'
 import { upload } from '../../utils/upload'
@@ -31,9 +32,6 @@ export function genderIcon(user: Pick<HomeUser, 'gender' | 'privacy_gender'> | n
   if (g === -1) return null
   return 'male'
 }
-
-/** A signed-in user who may not chat yet: is_real empty, 0, "0" or false. */
-export const mayNotChat = (isReal: unknown) => !isReal || Number(isReal) === 0
 
 /** The fans counter after a follow change: it moves only when following starts or stops. */
 export function fansAfter(fans: number, before: unknown, after: number): number {
