@@ -10,7 +10,7 @@ import { isOk } from '../../types/api'
 import type { CentreUser, ProfileUpdate } from '../../types/account'
 import { successToast } from '../../utils/text'
 import { uploadedValue } from '../../utils/upload'
-import { parseQueryJson } from '../trading/query'
+import { parseQueryJson } from '../../utils/query'
 
 export const CROPPER_PAGE = '/pages/platform/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg'
 export const CROPPED_EVENT = 'uAvatarCropper'

@@ -1,7 +1,7 @@
 import { pickObject } from '../../utils/text'
 import type { CentreUser } from '../../types/account'
 import { isUncertified } from '../../types/user'
-import { buildUrl } from '../trading/query'
+import { buildUrl } from '../../utils/query'
 import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
 
 export const EDITOR_PAGE = '/pages/user/set-user-info/index'

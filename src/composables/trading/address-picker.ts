@@ -7,7 +7,7 @@ import type { AddressRecord, DraftOrder } from '../../types'
 import { delay, toast } from './actions'
 import { askServer, rowsOf } from './fetch-rows'
 import { entrustAddressOf, fillDraft, orderAddressOf } from './address'
-import { buildUrl, decodeQueryValue } from './query'
+import { buildUrl, decodeQueryValue } from '../../utils/query'
 import { isOk } from '../../types/api'
 import { AFTERSALE_DETAIL, FIXED_TAB_BAR_LIST, ORDER_DETAIL } from './tabs'
 import { ENTRUST_DETAIL } from './entrust-rules'
@@ -19,7 +19,7 @@ const PURPOSES: PickPurpose[] = ['select', 'orderSelect', 'entSelect', 'ReturnSe
 /** The address book and, with a purpose, the address picker of the trading flows. */
 export function useAddressBook(query: Record<string, string>) {
   const title = decodeQueryValue(query.title) || '地址管理'
-  const raw = decodeQueryValue(query.purpose) as PickPurpose | undefined
+  const raw = decodeQueryValue(query.purpose) as PickPurpose | null
   const purpose = raw && PURPOSES.includes(raw) ? raw : undefined
   const orderId = decodeQueryValue(query.orderId) ?? ''
   const current = decodeQueryValue(query.current) ?? ''

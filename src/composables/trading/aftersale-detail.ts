@@ -5,7 +5,7 @@ import type { OrderAftersale, OrderButton, ProofHistory, ReceivingInformation } 
 import { delay, openChat, toast } from './actions'
 import { askServer } from './fetch-rows'
 import { aftersaleDetailView, courierOf, emptyProofHistory, proofHistoryOf, type DetailView } from './order-rules'
-import { buildUrl, decodeQueryValue } from './query'
+import { buildUrl, decodeQueryValue } from '../../utils/query'
 import { AFTERSALE_DETAIL, backLinkOf, originOf, originQuery, type OrderOrigin } from './tabs'
 import { receivingOf } from './order-detail'
 import {

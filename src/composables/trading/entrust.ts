@@ -14,7 +14,7 @@ import { delay, openChat, toast } from './actions'
 import { askServer, rowsOf } from './fetch-rows'
 import { courierOf, emptyProofHistory, fillVoucher, NO_TRACKING } from './order-rules'
 import { usePagedList } from './paged-list'
-import { buildUrl, decodeQueryValue } from './query'
+import { buildUrl, decodeQueryValue } from '../../utils/query'
 import {
   ENTRUST_LIST,
   asksBack,

@@ -3,7 +3,7 @@ import type { AddressRecord, DraftOrder } from '../../types'
 import { addressCheck, defaultSwitchOf, entrustAddressOf, fillDraft, orderAddressOf } from './address'
 import { areaCodeOf } from './area-data'
 import { emptyStaffOrder, staffFormError, staffOrderBody } from './staff-order'
-import { buildUrl, parseQueryJson } from './query'
+import { buildUrl, parseQueryJson } from '../../utils/query'
 import { withinSize } from './voucher-form'
 
 const row: AddressRecord = {

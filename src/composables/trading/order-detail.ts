@@ -13,7 +13,7 @@ import {
   type DetailView,
 } from './order-rules'
 import { DETAIL_TOAST_MS, useOrderPayment, useOrderPriceChange } from './order-payment'
-import { buildUrl, decodeQueryValue } from './query'
+import { buildUrl, decodeQueryValue } from '../../utils/query'
 import { ORDER_DETAIL, backLinkOf, originOf, originQuery, type OrderOrigin } from './tabs'
 import {
   RECEIPT_FORM,

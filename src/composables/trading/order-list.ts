@@ -5,7 +5,7 @@ import { isStaff } from '../../types/user'
 import { askServer, rowsOf } from './fetch-rows'
 import { buyerRowButtons, opensCase, sellerRowButtons } from './order-rules'
 import { usePagedList } from './paged-list'
-import { buildUrl } from './query'
+import { buildUrl } from '../../utils/query'
 import { AFTERSALE_DETAIL, ORDER_DETAIL, buildTabBarList, statusOfTab } from './tabs'
 
 export type OrderRow = OrderRecord & { button: OrderButton[] }

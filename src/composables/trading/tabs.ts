@@ -1,5 +1,5 @@
 import type { OrderStatusFilter, TabBarEntry, TabBarList } from '../../types/trading'
-import { buildUrl, decodeQueryValue, parseQueryJson } from './query'
+import { buildUrl, decodeQueryValue, parseQueryJson } from '../../utils/query'
 
 export const ORDER_LIST = '/pages/user/user-order/index'
 export const SOLD_LIST = '/pages/user/user-sell/index'
@@ -45,7 +45,7 @@ export function statusOfTab(current: number): OrderStatusFilter {
 }
 
 /** A tab index from a query value; anything else is tab 0. */
-export function tabIndexOf(raw: string | undefined): number {
+export function tabIndexOf(raw: string | null): number {
   const n = Number(raw)
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0
 }

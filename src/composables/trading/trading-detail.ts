@@ -5,7 +5,7 @@ import type { Courier, GoodsData } from '../../types/trading'
 import { toast } from './actions'
 import { oneAtATime } from './one-at-a-time'
 import type { DetailView } from './order-rules'
-import { buildUrl } from './query'
+import { buildUrl } from '../../utils/query'
 
 // What the order, after-sale and consignment details have alike: the forms their buttons
 // open, the piece and its price, the top block, the courier line and the refusal popup.
