@@ -2,9 +2,7 @@
 // field the endpoint does not take, a value of the wrong type, and a read of a
 // reply field its `data` lacks. Each @ts-expect-error must meet an error.
 import { $api, jsonText } from './index'
-import { replyData } from '../composables/api-data'
-import { askServer } from '../composables/trading/fetch-rows'
-import { fetchRows } from '../composables/account/paging'
+import { askServer, fetchRows, replyData } from '../composables/api-data'
 import { define } from '../../standin/registry'
 import { ok } from '../../standin/context'
 import type { QueryDocument } from '../types/search'

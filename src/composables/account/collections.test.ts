@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fetchRows = vi.hoisted(() => vi.fn())
-vi.mock('./paging', () => ({ fetchRows }))
+vi.mock('../api-data', () => ({ fetchRows }))
 const channel = vi.hoisted(() => ({ emit: vi.fn() }))
 const navigateBack = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('../../platform/runtime', () => ({ getOpenerEventChannel: () => channel, navigateBack }))

@@ -4,7 +4,7 @@ import type { PickResult } from '../../types/chat'
 import type { Commodity } from '../../types/commodity'
 import type { NoteRecord } from '../../types/note'
 import { usePagedList } from '../trading/paged-list'
-import { fetchRows } from './paging'
+import { fetchRows } from '../api-data'
 
 export type CollectKind = 'notes' | 'collected' | 'mine'
 

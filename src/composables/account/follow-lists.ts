@@ -4,7 +4,7 @@ import type { UserRow } from '../../types/user-rows'
 import { sameId } from '../../components/kx-node-list/note-sync'
 import { decodeQueryValue } from '../../utils/query'
 import { usePagedList } from '../trading/paged-list'
-import { fetchRows } from './paging'
+import { fetchRows } from '../api-data'
 
 export const FOLLOW_PAGE_SIZE = 10
 

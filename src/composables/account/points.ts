@@ -1,6 +1,6 @@
 import { usePagedList } from '../trading/paged-list'
 import type { PointsRecord } from '../../types/account'
-import { fetchRows } from './paging'
+import { fetchRows } from '../api-data'
 
 /** Rows asked for at a time; `end_limit` is this count, not an end position. */
 export const POINTS_PAGE = 30

@@ -16,7 +16,7 @@ import { upload } from '../../utils/upload'
 import { decodeQueryValue } from '../../utils/query'
 import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
 import { usePagedList } from '../trading/paged-list'
-import { fetchRows } from './paging'
+import { fetchRows } from '../api-data'
 
 export const HOME_PAGE_SIZE = 10
 export const DEFAULT_BG = '/static/images/user/default-bg.jpg'

@@ -3,7 +3,7 @@ import { navigateTo, redirectTo, stopPullDownRefresh } from '../../platform/runt
 import { showModal } from '../../platform/feedback'
 import type { OrderAftersale, OrderButton, ProofHistory, ReceivingInformation } from '../../types/trading'
 import { delay, openChat, toast } from './actions'
-import { askServer } from './fetch-rows'
+import { askServer } from '../api-data'
 import { aftersaleDetailView, courierOf, emptyProofHistory, proofHistoryOf, type DetailView } from './order-rules'
 import { buildUrl, decodeQueryValue } from '../../utils/query'
 import { AFTERSALE_DETAIL, backLinkOf, originOf, originQuery, type OrderOrigin } from './tabs'

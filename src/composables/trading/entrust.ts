@@ -11,7 +11,7 @@ import type {
   ReceivingInformation,
 } from '../../types/trading'
 import { delay, openChat, toast } from './actions'
-import { askServer, rowsOf } from './fetch-rows'
+import { askServer, rowsOf } from '../api-data'
 import { courierOf, emptyProofHistory, fillVoucher, NO_TRACKING } from './order-rules'
 import { usePagedList } from './paged-list'
 import { buildUrl, decodeQueryValue } from '../../utils/query'

@@ -3,7 +3,7 @@ import { navigateTo, redirectTo, stopPullDownRefresh } from '../../platform/runt
 import { showLoading, showModal } from '../../platform/feedback'
 import type { OrderButton, OrderRecord, ProofHistory, ReceivingInformation } from '../../types/trading'
 import { openChat } from './actions'
-import { askServer } from './fetch-rows'
+import { askServer } from '../api-data'
 import {
   buttonsOnTick,
   courierOf,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { requestPayment } from '../../platform/payment'
 import type { PaymentRequest } from '../../types/trading'
 import { toast } from './actions'
-import { askServer } from './fetch-rows'
+import { askServer } from '../api-data'
 import { oneAtATime } from './one-at-a-time'
 
 // The money steps of an order detail: the buyer pays, the seller changes the price.

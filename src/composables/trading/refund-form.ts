@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { navigateTo } from '../../platform/runtime'
 import type { GoodsData } from '../../types/trading'
-import { askServer } from './fetch-rows'
+import { askServer } from '../api-data'
 import { buildUrl, decodeQueryValue, parseQueryJson } from '../../utils/query'
 import { ORDER_DETAIL } from './tabs'
 import { toast } from './actions'
