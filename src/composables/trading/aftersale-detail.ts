@@ -4,7 +4,14 @@ import { showModal } from '../../platform/feedback'
 import type { OrderAftersale, OrderButton, ProofHistory, ReceivingInformation } from '../../types/trading'
 import { delay, openChat, toast } from './actions'
 import { askServer } from '../api-data'
-import { aftersaleDetailView, courierOf, emptyProofHistory, proofHistoryOf, type DetailView } from './order-rules'
+import {
+  aftersaleDetailView,
+  courierOf,
+  emptyProofHistory,
+  proofHistoryOf,
+  refundFacts,
+  type DetailView,
+} from './order-rules'
 import { buildUrl, decodeQueryValue } from '../../utils/query'
 import { AFTERSALE_DETAIL, backLinkOf, originOf, originQuery, type OrderOrigin } from './tabs'
 import { receivingOf } from './order-detail'
@@ -98,16 +105,7 @@ export function useAftersaleDetail(query: Record<string, string>) {
   const goodsData = computed(() => goodsDataOf(record.value))
   const returnAddress = computed(() => returnAddressOf(record.value))
   const trading = useTradingTop(record, view, backLink)
-  const facts = computed(() => ({
-    List: record.value
-      ? [
-          { title: '退款原因', data: record.value.refund },
-          { title: '退款金额', data: record.value.price },
-          { title: '申请时间', data: record.value.createtime_text },
-          { title: '退款编号', data: record.value.aftersale_sn },
-        ]
-      : [],
-  }))
+  const facts = computed(() => refundFacts(record.value))
 
   async function load(): Promise<void> {
     const reply = await askServer('user.order_aftersale_details', { ids: id }, true)

@@ -330,6 +330,24 @@ export function aftersaleDetailView(a: OrderAftersale): DetailView {
   }
 }
 
+/** The refund facts of an after-sale case; `outcome` adds how the refund ended, for the refund result. */
+export function refundFacts(
+  a: OrderAftersale | null,
+  outcome = false,
+): { List: Array<{ title: string; data: unknown }> } {
+  if (!a) return { List: [] }
+  const ended = outcome ? [{ title: Number(a.refund_status) === 1 ? '退款成功' : '退款失败', data: a.refundtime }] : []
+  return {
+    List: [
+      { title: '退款原因', data: a.refund },
+      { title: '退款金额', data: a.price },
+      { title: '申请时间', data: a.createtime_text },
+      ...ended,
+      { title: '退款编号', data: a.aftersale_sn },
+    ],
+  }
+}
+
 /** Payment words of the refund result. */
 export function payWord(payType: unknown): string {
   return payType === 'wxpay' ? '微信' : payType === 'alipay' ? '支付宝' : '银行卡'

@@ -8,6 +8,7 @@ import {
   orderDetailView,
   payWord,
   proofHistoryOf,
+  refundFacts,
   sellerRowButtons,
   shortName,
 } from './order-rules'
@@ -278,6 +279,18 @@ describe('after-sale detail', () => {
     ['alipay', '支付宝'],
     ['wechat', '银行卡'],
   ])('pays back %s as %s', (code, word) => expect(payWord(code)).toBe(word))
+
+  it.each([
+    ['the detail', false, 0, ['退款原因', '退款金额', '申请时间', '退款编号']],
+    ['a refund that was paid', true, 1, ['退款原因', '退款金额', '申请时间', '退款成功', '退款编号']],
+    ['a refund that was not paid', true, 0, ['退款原因', '退款金额', '申请时间', '退款失败', '退款编号']],
+  ] as const)('the refund facts of %s', (_, outcome, refunded, titles) => {
+    const a = aftersale({ refund: '不想要了', price: '100', refund_status: refunded, refundtime: '2026-05-02' })
+    const facts = refundFacts(a, outcome).List
+    expect(facts.map((f) => f.title)).toEqual(titles)
+    expect(facts.slice(0, 2).map((f) => f.data)).toEqual(['不想要了', '100'])
+    if (outcome) expect(facts[3].data).toBe('2026-05-02')
+  })
 })
 
 describe('consignments', () => {
