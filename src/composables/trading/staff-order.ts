@@ -1,4 +1,18 @@
+import { reactive, ref, watch } from 'vue'
+import { getOpenerEventChannel, navigateBack, navigateTo, onLoad, onReachBottom } from '../../platform/runtime'
+import { showLoading } from '../../platform/feedback'
+import { chooseImage, type PickedFile } from '../../platform/media'
+import { UPLOAD_URL } from '../../config'
+import { useUserStore } from '../../store'
+import { $apiOrTell } from '../../request/no-reply'
+import { isOk } from '../../types/api'
+import type { Commodity } from '../../types/commodity'
 import { isMobile } from '../../utils/mobile'
+import { successToast } from '../../utils/text'
+import { upload, UPLOAD_FAILED } from '../../utils/upload'
+import { askServer, rowsOf } from '../api-data'
+import { toast } from './actions'
+import { usePagedList } from './paged-list'
 import { splitRegion } from './area-data'
 
 export const PAYMENT_METHODS = [
@@ -117,4 +131,120 @@ export function staffOrderBody(form: StaffOrderForm, images: string, selfId: num
     note: String(form.note),
     status: String(form.status),
   }
+}
+
+/** The staff's 创建订单 form: its fields, their checks, the goods and vouchers, and the submit. */
+export function useStaffOrder() {
+  const user = useUserStore()
+  const form = reactive<StaffOrderForm>(emptyStaffOrder())
+  const pictures = ref<PickedFile[]>([])
+  const goodsName = ref('')
+  const busy = ref(false)
+  // after the first 确定 a field is checked again as it changes or is left
+  const watching = ref(false)
+  const errors = reactive<Partial<Record<keyof StaffOrderForm, string>>>({})
+  const placeholder = (key: keyof StaffOrderForm) => STAFF_FIELDS.find((f) => f.key === key)?.placeholder ?? ''
+
+  function recheck(key: keyof StaffOrderForm): void {
+    if (!watching.value) return
+    errors[key] = staffFieldError(form, key) ?? ''
+  }
+
+  function choose(key: keyof StaffOrderForm, value: unknown): void {
+    form[key] = String(value ?? '')
+    recheck(key)
+  }
+
+  async function pickGoods(): Promise<void> {
+    await navigateTo('/pages/user/user-create-order/select-commodity/index', {
+      events: {
+        selectCommodity: (c: Commodity) => {
+          form.goods_id = String(c.id)
+          goodsName.value = c.name
+          recheck('goods_id')
+        },
+      },
+    })
+  }
+
+  async function addPictures(): Promise<void> {
+    try {
+      const { tempFiles } = await chooseImage({ count: 9 })
+      pictures.value = [...pictures.value, ...tempFiles]
+    } catch {
+      // cancelled
+    }
+  }
+
+  function chooseRegion(selectedOptions: Array<{ text?: string } | undefined>): void {
+    form.site = selectedOptions.map((o) => o?.text ?? '').join(' ')
+    recheck('site')
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.value) return
+    watching.value = true
+    const problem = staffFormError(form)
+    for (const f of STAFF_FIELDS) errors[f.key] = staffFieldError(form, f.key) ?? ''
+    if (problem) return toast(problem)
+    if (!pictures.value.length) return toast('请选择上传的凭证')
+    busy.value = true
+    const loading = showLoading({ title: '创建订单中...' })
+    try {
+      const { images } = await upload({ imageList: pictures.value }, UPLOAD_URL)
+      const reply = await $apiOrTell('shop.createOrder', staffOrderBody(form, images, Number(user.id)))
+      if (isOk(reply)) successToast('创建订单成功')
+      else if (reply?.message) toast(reply.message)
+    } catch {
+      toast(UPLOAD_FAILED)
+    } finally {
+      loading.hide()
+      busy.value = false
+    }
+  }
+
+  return {
+    form,
+    pictures,
+    goodsName,
+    errors,
+    placeholder,
+    recheck,
+    choose,
+    pickGoods,
+    addPictures,
+    chooseRegion,
+    submit,
+  }
+}
+
+/** 选择商品 for the staff's order: a search of the goods, ten a page; a tap answers the form. */
+export function useStaffGoodsSearch() {
+  const channel = getOpenerEventChannel()
+  const text = ref('')
+  const list = usePagedList<Commodity>(
+    async (page) => {
+      const query = text.value.trim()
+      const reply = await askServer('community.searchCommodity', query ? { page, query } : { page })
+      return reply ? rowsOf<Commodity>(reply.data) : null
+    },
+    { pageSize: 10 },
+  )
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // a new search starts over 200 ms after the last change; answers of older searches are dropped
+  watch(text, () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => void list.restart(), 200)
+  })
+
+  onLoad(() => void list.restart())
+  onReachBottom(() => void list.more())
+
+  function pick(commodity: Commodity): void {
+    channel.emit('selectCommodity', commodity)
+    void navigateBack(1)
+  }
+
+  return { text, list, pick }
 }
