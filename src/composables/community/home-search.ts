@@ -1,7 +1,8 @@
-import { computed, reactive, ref } from 'vue'
-import { pageScrollTo } from '../../platform/runtime'
+import { computed, onMounted, reactive, ref } from 'vue'
+import { navigateTo, pageScrollTo } from '../../platform/runtime'
+import { showModal } from '../../platform/feedback'
 import { replyData } from '../api-data'
-import { rememberKeyword } from './search-history'
+import { clearHistory, readHistory, rememberKeyword, writeHistory, type SearchHistoryEntry } from './search-history'
 import type { PageCursor } from '../../types/api'
 import type { Commodity } from '../../types/commodity'
 import type { NoteRecord, TopicRecord } from '../../types/note'
@@ -171,4 +172,33 @@ export function useHomeSearch() {
     reachBottom,
     cancelPending,
   }
+}
+
+/** The search's start panel: the kept search words and the hot topics. */
+export function useSearchStart() {
+  const history = ref<SearchHistoryEntry[]>(readHistory())
+  const topics = ref<TopicRecord[]>([])
+
+  onMounted(async () => {
+    const data = await replyData('community.topic', { page: 1, num: 8 }, false)
+    if (Array.isArray(data)) topics.value = data
+  })
+
+  async function removeAll(): Promise<void> {
+    const { confirm } = await showModal({ content: '确认删除全部历史记录吗？', showCancel: true })
+    if (!confirm) return
+    history.value = []
+    clearHistory()
+  }
+
+  function removeOne(index: number): void {
+    history.value = history.value.filter((_, i) => i !== index)
+    writeHistory(history.value)
+  }
+
+  function openTopic(topic: TopicRecord): void {
+    navigateTo(`/pages/index/topic/index?id=${encodeURIComponent(String(topic.id))}`).catch(() => undefined)
+  }
+
+  return { history, topics, removeAll, removeOne, openTopic }
 }
