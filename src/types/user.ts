@@ -31,6 +31,9 @@ export interface UserSummary {
   level_id: number | string
 }
 
+/** The fields of a UserSummary, to take out of a fuller record (a session's holds the token too). */
+export const SUMMARY_FIELDS = ['id', 'nickname', 'avatar', 'is_service', 'privacy_level', 'level_id'] as const
+
 export type FollowStatus = 0 | 1 | 2 | 3
 
 export function isCertified(user: { is_real?: unknown } | undefined | null): boolean {

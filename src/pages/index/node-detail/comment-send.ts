@@ -2,7 +2,7 @@ import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
 import type { CommentRecord, NewComment, StoredComment, ThreadComment } from '../../../types/comment'
 import type { NoteRecord } from '../../../types/note'
-import { isUncertified, type UserSummary } from '../../../types/user'
+import { isUncertified, SUMMARY_FIELDS, type UserSummary } from '../../../types/user'
 import { useUserStore } from '../../../store'
 import { showModal, showToast } from '../../../platform/feedback'
 import { navigateTo } from '../../../platform/runtime'
@@ -48,14 +48,7 @@ function sentComment(
     is_reply: stored.is_reply,
     source: String(note.user_id) === String(me.id) ? 2 : 0,
     // only what a comment shows of its writer: the session record also holds the token
-    user: pickObject(me as UserSummary, [
-      'id',
-      'nickname',
-      'avatar',
-      'is_service',
-      'privacy_level',
-      'level_id',
-    ]) as UserSummary,
+    user: pickObject(me as UserSummary, SUMMARY_FIELDS),
     user_id: stored.user_id,
     sub_comment: [],
     sub_comment_page: 1,

@@ -1,12 +1,12 @@
 import { jsonText } from '../../../request'
 import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
-import { isSent } from '../../../types/im'
 import type { UserSummary } from '../../../types/user'
-import { useKxvrStore, useMessageStore, useUserStore } from '../../../store'
+import { useKxvrStore, useUserStore } from '../../../store'
 import { showToast } from '../../../platform/feedback'
 import { pickObject } from '../../../utils/text'
 import { weixinShare } from '../../../utils/weixin-share'
+import { shareWithFriend } from '../../../utils/friend-share'
 import type { DetailNote } from './note-detail'
 
 export const THUMB = '?imageView2/5/w/100/h/100/format/jpg/interlace/1/q/50'
@@ -25,23 +25,7 @@ export function shareCover(note: DetailNote): Cover {
 async function sendToFriend(copy: DetailNote, cover: Cover, friend: UserSummary | undefined): Promise<void> {
   if (!friend?.id) return
   if (copy.images?.length) copy.images[0] = { ...copy.images[0], url: cover.url }
-  try {
-    const reply = await $apiOrTell('message.create', { user_id: friend.id, custom: {} })
-    const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
-    if (!reply) return
-    if (!imId) {
-      if (!isOk(reply))
-        showToast({ title: String((reply as { message?: string }).message || '分享失败'), icon: 'none' })
-      return
-    }
-    const result = await useMessageStore().sendMessage({
-      userID: String(imId),
-      payload: { data: 'c_node', description: JSON.stringify(copy) },
-    })
-    showToast({ title: isSent(result) ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
-  } catch {
-    showToast({ title: '分享失败，请稍后再试', icon: 'none' })
-  }
+  await shareWithFriend(friend.id, { data: 'c_node', description: JSON.stringify(copy) }, true)
 }
 
 /** The note's share sheet: to WeChat, pushed to the platform's service, or sent to a followed user. */

@@ -2,18 +2,18 @@ import type { Ref } from 'vue'
 import { jsonText } from '../../../request'
 import { $apiOrTell } from '../../../request/no-reply'
 import { isOk } from '../../../types/api'
-import { isSent } from '../../../types/im'
 import type { Commodity } from '../../../types/commodity'
 import type { ChatUserTarget } from '../../../types/chat'
 import type { RecommendNotice } from '../../../types/notice'
-import { isStaff, type UserSummary } from '../../../types/user'
-import { useKxvrStore, useMessageStore, useUserStore } from '../../../store'
+import { isStaff, SUMMARY_FIELDS, type UserSummary } from '../../../types/user'
+import { useKxvrStore, useUserStore } from '../../../store'
 import { navigateTo } from '../../../platform/runtime'
 import { showModal, showToast } from '../../../platform/feedback'
 import { downloadFile, releaseLocalFile } from '../../../platform/http'
 import { passRealNameGate } from '../../../utils/real-name-gate'
 import { pickObject } from '../../../utils/text'
 import { weixinShare } from '../../../utils/weixin-share'
+import { shareWithFriend } from '../../../utils/friend-share'
 import { decodeQueryValue } from '../../../utils/query'
 
 export const CHAT_PAGE = '/pages/message/chat/index'
@@ -36,14 +36,7 @@ export function noteAuthorOf(raw: string | undefined): UserSummary | null {
     const parsed = JSON.parse(text)
     if (!hasId(parsed)) return null
     // only what a chat title needs; the server resolves the person by id
-    return pickObject(parsed as Record<string, unknown>, [
-      'id',
-      'nickname',
-      'avatar',
-      'is_service',
-      'privacy_level',
-      'level_id',
-    ]) as unknown as UserSummary
+    return pickObject(parsed as UserSummary, SUMMARY_FIELDS)
   } catch {
     return null
   }
@@ -157,18 +150,11 @@ export function useCommodityActions(record: Ref<Commodity | null>, noteAuthor: R
     } else if (kind === 'myFollow') {
       const friend = argument as UserSummary | undefined
       if (!friend?.id) return
-      try {
-        const reply = await $apiOrTell('message.create', { user_id: friend.id, custom: {} })
-        const imId = isOk(reply) ? reply.data?.send_user_id_tenxin_accid : undefined
-        if (!imId) return
-        const result = await useMessageStore().sendMessage({
-          userID: String(imId),
-          payload: { data: 'c_colloct_commodity', description: JSON.stringify(commodityCard(c)) },
-        })
-        showToast({ title: isSent(result) ? '分享成功' : '分享失败，请稍后再试', icon: 'none' })
-      } catch {
-        showToast({ title: '分享失败，请稍后再试', icon: 'none' })
-      }
+      await shareWithFriend(
+        friend.id,
+        { data: 'c_colloct_commodity', description: JSON.stringify(commodityCard(c)) },
+        false,
+      )
     }
   }
 
