@@ -60,27 +60,21 @@ const fieldsOf = (v: unknown): Record<string, unknown> | undefined =>
 const bound = (v: unknown): number | string | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.length <= 20 ? v : undefined
 
-function spanBounds(raw: unknown): SpanBounds {
-  const from = bound(fieldsOf(raw)?.from)
-  const to = bound(fieldsOf(raw)?.to)
+/** The usable bounds under the two names, both ends included. */
+function boundsOf<Low extends string, High extends string>(raw: unknown, low: Low, high: High) {
+  const fields = fieldsOf(raw)
+  const lower = bound(fields?.[low])
+  const upper = bound(fields?.[high])
   return {
-    ...(from !== undefined && { from }),
-    ...(to !== undefined && { to }),
+    ...(lower !== undefined && { [low]: lower }),
+    ...(upper !== undefined && { [high]: upper }),
     include_lower: true,
     include_upper: true,
-  }
+  } as Partial<Record<Low | High, number | string>> & { include_lower: true; include_upper: true }
 }
 
-function priceBounds(raw: unknown): PriceBounds {
-  const gte = bound(fieldsOf(raw)?.gte)
-  const lte = bound(fieldsOf(raw)?.lte)
-  return {
-    ...(gte !== undefined && { gte }),
-    ...(lte !== undefined && { lte }),
-    include_lower: true,
-    include_upper: true,
-  }
-}
+const spanBounds = (raw: unknown): SpanBounds => boundsOf(raw, 'from', 'to')
+const priceBounds = (raw: unknown): PriceBounds => boundsOf(raw, 'gte', 'lte')
 
 /**
  * Rebuilds a query document from the clause kinds the search knows, so that a
