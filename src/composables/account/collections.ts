@@ -3,7 +3,7 @@ import { getOpenerEventChannel, navigateBack } from '../../platform/runtime'
 import type { PickResult } from '../../types/chat'
 import type { Commodity } from '../../types/commodity'
 import type { NoteRecord } from '../../types/note'
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import { fetchRows } from '../api-data'
 
 export type CollectKind = 'notes' | 'collected' | 'mine'

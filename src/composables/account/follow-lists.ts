@@ -3,7 +3,7 @@ import { useUserStore } from '../../store'
 import type { UserRow } from '../../types/user-rows'
 import { sameId } from '../../components/kx-node-list/note-sync'
 import { decodeQueryValue } from '../../utils/query'
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import { fetchRows } from '../api-data'
 
 export const FOLLOW_PAGE_SIZE = 10

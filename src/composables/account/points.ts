@@ -1,4 +1,4 @@
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import type { PointsRecord } from '../../types/account'
 import { fetchRows } from '../api-data'
 

@@ -15,7 +15,7 @@ import { follow, followValue } from '../../utils/social'
 import { upload } from '../../utils/upload'
 import { decodeQueryValue } from '../../utils/query'
 import { REAL_NAME_PAGE } from '../../utils/real-name-gate'
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import { fetchRows } from '../api-data'
 
 export const HOME_PAGE_SIZE = 10

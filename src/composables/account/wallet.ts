@@ -4,7 +4,7 @@ import { replyOrTell } from '../../request/no-reply'
 import { showToast } from '../../platform/feedback'
 import { isOk } from '../../types/api'
 import type { WalletFlowRecord, WithdrawalRecord } from '../../types/account'
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import { fetchRows } from '../api-data'
 
 const toast = (title: string) => showToast({ title: String(title ?? ''), icon: 'none', duration: 2000 })

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import { replyData } from '../api-data'
 import type { NoteRecord } from '../../types/note'
 

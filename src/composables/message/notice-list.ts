@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { BodyOf, ListRowOf } from '../../request'
 import { onLoad, onReachBottom } from '../../platform/runtime'
-import { usePagedList } from '../trading/paged-list'
+import { usePagedList } from '../paged-list'
 import { replyData } from '../api-data'
 import { NOTE_DETAIL, VIDEO_FIRST_FRAME } from '../../components/kx-node-list/display'
 import type { NoticeNote } from '../../types/notice'

@@ -13,7 +13,7 @@ import type {
 import { delay, openChat, toast } from './actions'
 import { askServer, rowsOf } from '../api-data'
 import { courierOf, emptyProofHistory, fillVoucher, NO_TRACKING } from './order-rules'
-import { usePagedList } from './paged-list'
+import { usePagedList } from '../paged-list'
 import { buildUrl, decodeQueryValue } from '../../utils/query'
 import {
   ENTRUST_LIST,

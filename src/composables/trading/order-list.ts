@@ -4,7 +4,7 @@ import type { OrderButton, OrderRecord, TabBarList } from '../../types/trading'
 import { isStaff } from '../../types/user'
 import { askServer, rowsOf } from '../api-data'
 import { buyerRowButtons, opensCase, sellerRowButtons } from './order-rules'
-import { usePagedList } from './paged-list'
+import { usePagedList } from '../paged-list'
 import { buildUrl } from '../../utils/query'
 import { AFTERSALE_DETAIL, ORDER_DETAIL, buildTabBarList, statusOfTab } from './tabs'
 

@@ -12,7 +12,7 @@ import { successToast } from '../../utils/text'
 import { upload, UPLOAD_FAILED } from '../../utils/upload'
 import { askServer, rowsOf } from '../api-data'
 import { toast } from './actions'
-import { usePagedList } from './paged-list'
+import { usePagedList } from '../paged-list'
 import { splitRegion } from './area-data'
 
 export const PAYMENT_METHODS = [

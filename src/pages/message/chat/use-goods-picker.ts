@@ -6,7 +6,7 @@ import { useUserStore } from '../../../store'
 import type { Commodity } from '../../../types/commodity'
 import type { CommodityCard, PickResult } from '../../../types/chat'
 import { askServer, rowsOf } from '../../../composables/api-data'
-import { usePagedList } from '../../../composables/trading/paged-list'
+import { usePagedList } from '../../../composables/paged-list'
 
 export const PICKER_PAGE = 10
 
