@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { $api, type DataOf } from '../../request'
 import { navigateTo } from '../../platform/runtime'
 import { useUserStore } from '../../store'
+import { openProfile } from '../../components/kx-node-list/note-sync'
 import { isOk } from '../../types/api'
 import type { LiveStream } from '../../types/note'
 
@@ -27,9 +28,9 @@ export function useHomeSlide() {
   void load('community.live', (d) => (live.value = Array.isArray(d) ? d : [])).finally(() => (liveLoaded.value = true))
 
   const open = (url: string) => navigateTo(url).catch(() => undefined)
-  const openProfile = () => open(`/pages/user/user-main/index?id=${encodeURIComponent(String(user.id))}`)
+  const openMine = () => openProfile(user.id)
   const openLive = (stream: LiveStream) =>
     open(`/components/videoPlay/videoPlay?videoUrl=${encodeURIComponent(stream.url)}`)
 
-  return { user, detail, live, liveLoaded, open, openProfile, openLive }
+  return { user, detail, live, liveLoaded, open, openMine, openLive }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { $apiOrTell } from '../../../request/no-reply'
-import { getOpenerEventChannel, navigateTo, onLoad } from '../../../platform/runtime'
+import { getOpenerEventChannel, onLoad } from '../../../platform/runtime'
+import { openProfile } from '../../../components/kx-node-list/note-sync'
 import { isOk } from '../../../types/api'
 import type { Commodity } from '../../../types/commodity'
 import type { ChatUserTarget } from '../../../types/chat'
@@ -47,13 +48,11 @@ export function useAgents() {
     load()
   })
 
-  function openProfile(agent: AgentRecord): void {
-    void navigateTo(`/pages/user/user-main/index?id=${encodeURIComponent(String(agent.id))}`)
-  }
+  const openAgentProfile = (agent: AgentRecord) => openProfile(agent.id)
 
   function consult(agent: AgentRecord): void {
     void openWith(CHAT_PAGE, 'success', agentTarget(agent, commodity))
   }
 
-  return { agents, loading, failed, load, openProfile, consult }
+  return { agents, loading, failed, load, openAgentProfile, consult }
 }
