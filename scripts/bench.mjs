@@ -3,7 +3,8 @@
 //   npm run bench              everything
 //   npm run bench -- --size    only the production build's sizes and the stand-in leak check
 //                              (--files lists every script of the starts)
-// Options: --runs N (Lighthouse runs per page, default 3), --trace, --no-lighthouse, --no-pages.
+// Options: --runs N (runs of each measurement, default 5), --trace, --no-lighthouse,
+// --no-usable, --no-pages, --reuse (the last run's builds).
 // Ports: BENCH_PORT (default 4193) and the six above it.
 //
 // 1. Production build (VITE_STANDIN=0): the JavaScript a cold start loads before its first
@@ -12,25 +13,35 @@
 //    from loopback: a static page with one heading (the floor), the sign-in page and the
 //    signed-in cold start to the home tab (a stored session; the API on another loopback
 //    origin answering with the stand-in's data through a CORS proxy, as a real API host would).
-// 3. A stand-in build served by `vite preview`; every bench/*.mjs runs against it (BENCH_URL).
+// 3. The same build and servers as a person meets them (bench/lib/usable.mjs): the usable
+//    times of both starts, the idle tabs, the page openings and the memory after note details.
+// 4. A stand-in build served by `vite preview`; every bench/*.mjs runs against it (BENCH_URL).
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { corsProxy, staticServer, withoutSplash, withStoredSession } from '../bench/lib/servers.mjs'
 import { median } from '../bench/lib/stats.mjs'
+import { pagesRun, usableRun } from '../bench/lib/usable.mjs'
 
 const LIGHTHOUSE = 'lighthouse@12.8.2'
-const EAGER_JS_BUDGET_KB = 60
+const EAGER_JS_BUDGET_KB = 50
 const BUDGETS = {
-  signIn: { lcpRatio: 2.1, tbt: 100, cls: 0.01 },
-  home: { lcpRatio: 3.4, tbt: 100, cls: 0.01 },
+  signIn: { lcpRatio: 1.5, tbt: 50, cls: 0.01 },
+  home: { lcpRatio: 2.5, tbt: 50, cls: 0.01 },
 }
+// ratios to the floor's heading painted under the same throttling; no tap may be lost
+const USABLE_BUDGETS = { signIn: 1.6, home: 2.5 }
+const OPENING_BUDGETS = { shown: 250, ready: 500 }
+// share of a core above the floor page's, with a tab left alone
+const IDLE_BUDGET = 0.01
+const HEAP_BUDGET_MB = 0.5
+const NOTE_OPENINGS = 60
 const SESSION_MOBILE = '13800000001'
 
 const args = process.argv.slice(2)
 const sizeOnly = args.includes('--size')
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3
+const runs = Number(args[args.indexOf('--runs') + 1]) || 5
 const base = Number(process.env.BENCH_PORT || 4193)
 const PORTS = { signIn: base, home: base + 1, proxy: base + 2, standin: base + 3, size: base + 4 }
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
@@ -54,6 +65,8 @@ const cleanups = []
 process.on('exit', () => cleanups.forEach((fn) => fn()))
 
 function build(outDir, extraEnv) {
+  // --reuse: the builds of the last run, for measuring again without building
+  if (args.includes('--reuse') && fs.existsSync(path.join(outDir, 'index.html'))) return
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...env, ...extraEnv },
@@ -203,28 +216,35 @@ cleanups.push(() => {
 const standinUrl = `http://127.0.0.1:${PORTS.standin}`
 await waitFor(standinUrl)
 
+// ---- the production build's servers: the pages, and the API host before the stand-in
+const signedIn = await (
+  await fetch(`${standinUrl}/standin/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: SESSION_MOBILE }),
+  })
+).json()
+const floor =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelvaro</title></head><body><h1>登录后继续操作</h1></body></html>'
+// Lighthouse is given the pages without the splash, whose logo would be their LCP; a person
+// gets the page as it is (/start)
+const homeHtml = withStoredSession(indexHtml, signedIn.data)
+closeOnExit(
+  await staticServer(PROD, PORTS.signIn, { '/': withoutSplash(indexHtml), '/start': indexHtml, '/floor.html': floor }),
+)
+closeOnExit(await staticServer(PROD, PORTS.home, { '/': withoutSplash(homeHtml), '/start': homeHtml }))
+closeOnExit(await corsProxy(standinUrl, PORTS.proxy))
+const targets = {
+  floor: `http://127.0.0.1:${PORTS.signIn}/floor.html`,
+  signIn: `http://127.0.0.1:${PORTS.signIn}/`,
+  home: `http://127.0.0.1:${PORTS.home}/`,
+}
+const asMet = { floor: targets.floor, signIn: `${targets.signIn}start`, home: `${targets.home}start` }
+
 // ---- 2. Lighthouse
 if (!args.includes('--no-lighthouse')) await lighthouseRuns()
 
 async function lighthouseRuns() {
-  const signedIn = await (
-    await fetch(`${standinUrl}/standin/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: SESSION_MOBILE }),
-    })
-  ).json()
-  const floor =
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelvaro</title></head><body><h1>登录后继续操作</h1></body></html>'
-  closeOnExit(await staticServer(PROD, PORTS.signIn, { '/': withoutSplash(indexHtml), '/floor.html': floor }))
-  closeOnExit(await staticServer(PROD, PORTS.home, { '/': withStoredSession(withoutSplash(indexHtml), signedIn.data) }))
-  closeOnExit(await corsProxy(standinUrl, PORTS.proxy))
-
-  const targets = {
-    floor: `http://127.0.0.1:${PORTS.signIn}/floor.html`,
-    signIn: `http://127.0.0.1:${PORTS.signIn}/`,
-    home: `http://127.0.0.1:${PORTS.home}/`,
-  }
   const results = { floor: [], signIn: [], home: [] }
   console.log(`\n== Lighthouse (${LIGHTHOUSE}, mobile preset), ${runs} runs of each page, interleaved`)
   for (let run = 0; run < runs; run++) {
@@ -289,7 +309,87 @@ async function lighthouseRuns() {
   }
 }
 
-// ---- 3. page benches on the stand-in build
+// ---- 3. usable, idle, openings, memory
+if (!args.includes('--no-usable')) await usableRuns()
+
+async function usableRuns() {
+  const ms = (v) => `${v.toFixed(0)} ms`
+  const usable = []
+  const pages = []
+  console.log(`\n== usable times (4x CPU, slow mobile network, a tap every 150 ms), ${runs} runs, interleaved`)
+  for (let run = 0; run < runs; run++) {
+    const u = await usableRun(chrome, asMet)
+    usable.push(u)
+    console.log(
+      `  run ${run + 1} floor heading ${ms(u.floor)}; sign-in: control ${ms(u.signIn.shownAt)}, code request ${ms(u.signIn.at)} ` +
+        `(${u.signIn.taps} taps, ${u.signIn.lost} lost); home: LCP ${ms(u.home.lcp)}, card ${ms(u.home.shownAt)}, ` +
+        `note opened ${ms(u.home.at)} (${u.home.taps} taps, ${u.home.lost} lost)`,
+    )
+  }
+  console.log(`\n== idle tabs, page openings (4x CPU), ${NOTE_OPENINGS} note details for the heap, ${runs} runs`)
+  for (let run = 0; run < runs; run++) {
+    const p = await pagesRun(chrome, {
+      floor: targets.floor,
+      home: asMet.home,
+      session: signedIn.data,
+      openings: NOTE_OPENINGS,
+      log: process.env.BENCH_DEBUG ? (step) => console.log(`    ${step}`) : undefined,
+    })
+    pages.push(p)
+    const idle = Object.entries(p.idle)
+      .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
+      .join(', ')
+    const open = Object.entries(p.open)
+      .map(([k, v]) => `${k} ${v.shown.toFixed(0)}/${v.ready.toFixed(0)}`)
+      .join(', ')
+    console.log(
+      `  run ${run + 1} idle (of a core): ${idle}; openings (shown/ready ms): ${open}; heap ${((p.heapAfter - p.heapBefore) / 2 ** 20).toFixed(2)} MB`,
+    )
+  }
+  const mu = (pick) => median(usable.map(pick))
+  const floorAt = mu((u) => u.floor)
+  console.log(`\nmedians of ${runs}: floor heading painted at ${ms(floorAt)}`)
+  for (const [name, label, what] of [
+    ['signIn', 'sign-in', 'a tap on 获取验证码 sends the code request'],
+    ['home', 'signed-in home', 'a tap on the first note opens it'],
+  ]) {
+    const ratio = mu((u) => u[name].at) / floorAt
+    const lost = mu((u) => u[name].lost)
+    console.log(
+      `${label}: ${what} at ${ms(mu((u) => u[name].at))} = ${ratio.toFixed(2)}x floor (budget ${USABLE_BUDGETS[name]}x) ${verdict(ratio <= USABLE_BUDGETS[name])}, ` +
+        `control shown at ${ms(mu((u) => u[name].shownAt))}, taps lost ${lost} (budget 0) ${verdict(lost === 0)}`,
+    )
+  }
+  console.log(`  home LCP under this throttling: ${(mu((u) => u.home.lcp) / floorAt).toFixed(2)}x floor`)
+  const mp = (pick) => median(pages.map(pick))
+  const idleFloor = mp((p) => p.idle.floor)
+  console.log(`idle, share of a core over ${3} s: floor page ${(idleFloor * 100).toFixed(1)}%`)
+  for (const name of ['home', 'shop', 'message', 'user']) {
+    const share = mp((p) => p.idle[name])
+    console.log(
+      `  tab ${name}: ${(share * 100).toFixed(1)}% (budget floor + ${IDLE_BUDGET * 100}%) ${verdict(share - idleFloor <= IDLE_BUDGET)}`,
+    )
+  }
+  for (const [name, label] of [
+    ['note', 'note detail'],
+    ['commodity', 'commodity detail'],
+    ['shop', '商城, first visit'],
+    ['user', '我的, first visit'],
+  ]) {
+    const shown = mp((p) => p.open[name].shown)
+    const ready = mp((p) => p.open[name].ready)
+    console.log(
+      `opening ${label} (4x CPU): shown ${ms(shown)} (budget ${OPENING_BUDGETS.shown}) ${verdict(shown <= OPENING_BUDGETS.shown)}, ` +
+        `content ${ms(ready)} (budget ${OPENING_BUDGETS.ready}) ${verdict(ready <= OPENING_BUDGETS.ready)}`,
+    )
+  }
+  const grown = mp((p) => p.heapAfter - p.heapBefore) / 2 ** 20
+  console.log(
+    `heap after ${NOTE_OPENINGS} note details opened and closed: ${grown >= 0 ? '+' : ''}${grown.toFixed(2)} MB from ${(mp((p) => p.heapBefore) / 2 ** 20).toFixed(1)} MB (budget ${HEAP_BUDGET_MB} MB) ${verdict(Math.abs(grown) <= HEAP_BUDGET_MB)}`,
+  )
+}
+
+// ---- 4. page benches on the stand-in build
 const benches = args.includes('--no-pages')
   ? []
   : fs
