@@ -21,20 +21,26 @@ const codeRequests = (page: Page) => {
   return seen
 }
 
+/** Holds the app's script back: the page drawn from the HTML is all there is until `release`. */
+async function holdApp(page: Page) {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // the page's load waits for the held script
+  await page.goto('/', { waitUntil: 'commit' })
+  const drawn = page.locator('[data-drawn-page]')
+  await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+  return { drawn, own: page.locator('#app .kx-page[data-route="pages/sign/index"]'), release }
+}
+
 test.describe('the sign-in page drawn from the HTML', () => {
   test('shows before the app has come, keeps what was typed, and gives way to the app page in its very place', async ({
     page,
   }) => {
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
-    // the page's load waits for the held script
-    await page.goto('/', { waitUntil: 'commit' })
-    const drawn = page.locator('[data-drawn-page]')
-    const own = page.locator('#app .kx-page[data-route="pages/sign/index"]')
+    const { drawn, own, release } = await holdApp(page)
     const parts = [
       'h1',
       'input >> nth=0',
@@ -46,7 +52,6 @@ test.describe('the sign-in page drawn from the HTML', () => {
       '.sign__wechat',
     ]
     const boxes = (scope: typeof drawn) => Promise.all(parts.map((part) => scope.locator(part).boundingBox()))
-    await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
     const drawnBoxes = await boxes(drawn)
     await drawn.getByPlaceholder('请输入手机号').fill('13800000001')
     await expect(own).toHaveCount(0)
@@ -64,6 +69,60 @@ test.describe('the sign-in page drawn from the HTML', () => {
     await own.getByText('获取验证码').click()
     expect(new URL((await sms).url()).searchParams.get('mobile')).toBe('13800000001')
   })
+
+  test('taps on it count once each when the app has come: the code button, tapped again and again', async ({
+    page,
+  }) => {
+    const codes = codeRequests(page)
+    const { drawn, own, release } = await holdApp(page)
+    await drawn.getByPlaceholder('请输入手机号').fill('13800000001')
+    for (let i = 0; i < 3; i++) await drawn.getByText('获取验证码').tap()
+    release()
+    await expect(own.getByRole('button', { name: /秒后可再次获取$/ })).toBeVisible()
+    // requests are seen in the order sent: a second code request would be in before the agreement's
+    const agreement = page.waitForRequest((r) => r.url().includes('/api/shop.Protocol/list'))
+    await own.getByText('用户协议', { exact: true }).tap()
+    await agreement
+    expect(codes).toHaveLength(1)
+    expect(codes[0]).toContain('mobile=13800000001')
+  })
+
+  test('the consent circle ticks at once, and 登录 tapped meanwhile signs in with it', async ({ page }) => {
+    const { drawn, release } = await holdApp(page)
+    await drawn.getByPlaceholder('请输入手机号').fill('13800000001')
+    await drawn.getByPlaceholder('请输入验证码').fill('123456')
+    await drawn.locator('.van-checkbox__icon').tap()
+    await expect(drawn.locator('.van-checkbox__icon--checked')).toHaveCount(1)
+    await page.screenshot({ path: test.info().outputPath('drawn-ticked.png') })
+    await drawn.getByRole('button', { name: '登录', exact: true }).tap()
+    const signIn = page.waitForRequest((r) => r.url().endsWith('/api/user.user/sign_in'))
+    release()
+    // without the consent the page would only have said so
+    expect((await signIn).postDataJSON()).toEqual({ auth: 'mobile', mobile: '13800000001', captcha: '123456' })
+    await expect(page).toHaveURL(HOME)
+  })
+
+  for (const { control, opens } of [
+    { control: '用户协议', opens: (page: Page) => expect(page).toHaveURL(/#\/pages\/public\/agreement\?id=1/) },
+    { control: '隐私政策', opens: (page: Page) => expect(page).toHaveURL(/#\/pages\/public\/agreement\?id=2/) },
+    {
+      control: '一键登录',
+      opens: (page: Page) => expect(page.getByRole('dialog', { name: '一键登录' })).toBeVisible(),
+    },
+    {
+      control: '微信登录',
+      opens: (page: Page) => expect(page.getByRole('dialog', { name: '微信授权' })).toBeVisible(),
+    },
+  ]) {
+    test(`a tap on ${control} before the app has come opens what it opens`, async ({ page }) => {
+      const { drawn, release } = await holdApp(page)
+      await drawn.locator('.van-checkbox__icon').tap()
+      const target = drawn.getByText(control, { exact: true }).or(drawn.getByRole('button', { name: control }))
+      await target.tap()
+      release()
+      await opens(page)
+    })
+  }
 
   test('a stored session never shows it', async ({ page }) => {
     await openSignedIn(page)
