@@ -1,1 +1,2 @@
 export { default as KxLoadMore } from './KxLoadMore.vue'
+export { default as KxLoadingMark } from './KxLoadingMark.vue'
