@@ -4,7 +4,6 @@ import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
 import { vantByFolder } from './vant-resolver.ts'
 import { isSessionRecord } from '../src/types/user.ts'
-import { DRAWN_CHECKED, DRAWN_TAPPABLE, holdDrawnTaps } from '../src/platform/runtime/drawn-page.ts'
 
 // The signed-out start draws its sign-in page from the HTML, before any script of the app
 // has come: the page rendered at build time, with the style sheets it needs written in.
@@ -40,14 +39,13 @@ export async function renderSignPage(standin: boolean): Promise<string> {
  * The drawn page for the HTML's body: kept in a template, and put on screen by an inline
  * script only when no session is stored (a stored one starts on the home tab instead).
  * It lies over the splash, in the app's own frame, with the app's classes, so that it
- * looks and sits exactly as the page that takes over from it. Its taps are held for the
- * app's page from the moment it shows.
+ * looks and sits exactly as the page that takes over from it. `start` runs once it is on
+ * screen (it holds the page's taps for the app).
  */
-export function drawnPageHtml(markup: string, css: string, sessionKey: string): string {
+export function drawnPageHtml(markup: string, css: string, sessionKey: string, start = ''): string {
   const page = `<div data-drawn-page style="position:fixed;inset:0;z-index:1"><div class="kx-app"><div class="kx-stack"><div class="kx-page" data-route="${ROUTE}">${markup}</div></div></div></div>`
   const template = `<template id="${DRAWN_PAGE_ID}"><style>${css.replace(/<\//g, '<\\/')}</style>${page}</template>`
-  const hold = `(${holdDrawnTaps.toString()})(document.querySelector('[data-drawn-page]'),${JSON.stringify(DRAWN_TAPPABLE)},${JSON.stringify(DRAWN_CHECKED)})`
   // the app's own test of a stored session, so that a record it would not take draws this page too
-  const show = `<script>(function(){var s=null;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}))}catch(e){}try{if((${isSessionRecord.toString()})(s))return;var t=document.getElementById(${JSON.stringify(DRAWN_PAGE_ID)});t.parentNode.insertBefore(t.content,t);${hold.replace(/<\//g, '<\\/')}}catch(e){}})()</script>`
+  const show = `<script>(function(){var s=null;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}))}catch(e){}try{if((${isSessionRecord.toString()})(s))return;var t=document.getElementById(${JSON.stringify(DRAWN_PAGE_ID)});t.parentNode.insertBefore(t.content,t);${start.replace(/<\//g, '<\\/')}}catch(e){}})()</script>`
   return template + show
 }

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url'
 import { findEndpoint } from '../src/request/endpoints.ts'
 import { drawnPageHtml, renderSignPage } from './drawn-page.ts'
 import { isSessionRecord } from '../src/types/user.ts'
+import { DRAWN_CHECKED, DRAWN_TAPPABLE } from '../src/platform/runtime/drawn-page.ts'
+import { countdownText } from '../src/store/modules/varifyInterval.ts'
+import type { SignStart } from '../src/boot/sign-start.ts'
 
 // Cold start: the first page's chunks are fetched together with the entry, not after it.
 // An inline script picks the sign-in page or the home tab by whether a session is stored.
@@ -65,6 +68,21 @@ async function homeStartScript(apiUrl: string): Promise<string> {
     body: JSON.stringify({ page: 1 }),
   }
   return `<script>${code};try{kxHomeStart.startHome(${JSON.stringify(start)})}catch(e){}</script>`
+}
+
+// The drawn sign-in page holds its taps for the app, and sends the code request at once.
+async function signStartScript(apiUrl: string): Promise<string> {
+  const code = await inlineScript('src/boot/sign-start.ts', 'kxSignStart')
+  const sms = findEndpoint('sign.sign_in_sms')
+  const start: SignStart = {
+    tappable: DRAWN_TAPPABLE,
+    checked: DRAWN_CHECKED,
+    codeButton: '.fields__code',
+    mobileField: 'input',
+    codeUrl: apiUrl && sms ? apiUrl + sms.path : '',
+    sentText: countdownText(59),
+  }
+  return `${code};kxSignStart.startSign(${JSON.stringify(start)})`
 }
 
 export interface AppLoad {
@@ -163,7 +181,7 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
         const css = sheets
           .map((f) => String((ctx.bundle![f.slice(1)] as OutputAsset | undefined)?.source ?? ''))
           .join('\n')
-        const drawn = drawnPageHtml(await renderSignPage(standin), css, SESSION_KEY)
+        const drawn = drawnPageHtml(await renderSignPage(standin), css, SESSION_KEY, await signStartScript(apiUrl))
         const load = {
           main,
           preloads: entry.preloads.map((m) => m[1]!),

@@ -76,7 +76,11 @@ test.describe('the sign-in page drawn from the HTML', () => {
     const codes = codeRequests(page)
     const { drawn, own, release } = await holdApp(page)
     await drawn.getByPlaceholder('请输入手机号').fill('13800000001')
-    for (let i = 0; i < 3; i++) await drawn.getByText('获取验证码').tap()
+    // the request leaves at the first tap, before the app has come
+    const sent = page.waitForRequest((r) => r.url().includes('/api/user.user/sign_in_sms'))
+    for (let i = 0; i < 3; i++) await drawn.locator('.fields__code').tap()
+    await sent
+    await expect(drawn.locator('.fields__code')).toHaveText('59秒后可再次获取')
     release()
     await expect(own.getByRole('button', { name: /秒后可再次获取$/ })).toBeVisible()
     // requests are seen in the order sent: a second code request would be in before the agreement's

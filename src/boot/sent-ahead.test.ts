@@ -55,6 +55,7 @@ describe('a request sent ahead by the page', () => {
 
   it.each([
     ['another session', { headers: { ...HEADERS, 'app-token': 't0' } }],
+    ['no session', { headers: { ...HEADERS, 'app-token': '' } }],
     ['another page', { body: '{"page":2}' }],
     ['another address', { url: URL_.replace('list', 'detail') }],
     ['another method', { method: 'GET' }],
@@ -65,6 +66,21 @@ describe('a request sent ahead by the page', () => {
       .mockImplementation(async () => new Response(JSON.stringify({ code: 0, data: 'fetched' })))
     expect((await ask()).data).toEqual({ code: 0, data: 'fetched' })
     expect(fetched).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'without a session',
+      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', 'app-token': '' },
+    ],
+    ['with the session', HEADERS, { ...HEADERS, 'x-empty': '' }],
+  ])('is taken over %s by a request whose only other header is empty', async (_, sentWith, askedWith) => {
+    sentAhead({ code: 0, data: 'ahead' }, { headers: sentWith })
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    const reply = await request({ url: URL_, method: 'POST', data: { page: 1 }, header: askedWith })
+    expect(reply.data).toEqual({ code: 0, data: 'ahead' })
+    expect(fetched).not.toHaveBeenCalled()
   })
 
   it('hands on its failure as the client reports a lost connection', async () => {

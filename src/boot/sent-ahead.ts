@@ -20,11 +20,13 @@ declare global {
   }
 }
 
+// an empty header says nothing (the client sends its session's `app-token` empty before a sign-in)
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
   const norm = (h: Record<string, string>) =>
     JSON.stringify(
       Object.entries(h)
         .map(([k, v]) => [k.toLowerCase(), String(v)])
+        .filter(([, v]) => v !== '')
         .sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)),
     )
   return norm(a) === norm(b)

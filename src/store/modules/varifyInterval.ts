@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 
 export const IDLE_TEXT = '获取验证码'
-const countdownText = (seconds: number) => `${seconds}秒后可再次获取`
+export const countdownText = (seconds: number): string => `${seconds}秒后可再次获取`
 
 // The one resend countdown for SMS codes, shared by every page that asks for a code.
 export const useVarifyIntervalStore = defineStore('varifyInterval', {
