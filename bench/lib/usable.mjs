@@ -276,7 +276,7 @@ export async function pagesRun(executablePath, { floor, home, session, openings 
       await page.locator(`.kx-page[data-route="${ROUTES.note}"]:not(.kx-page--hidden) .note-detail__head`).waitFor()
       await back(page, ROUTES.note)
     }
-    for (let i = 0; i < 4; i++) await openNote(i)
+    for (let i = 0; i < 12; i++) await openNote(i)
     await page.waitForTimeout(500)
     const heapBefore = await heap()
     for (let i = 0; i < openings; i++) await openNote(i)
