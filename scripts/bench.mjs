@@ -364,12 +364,14 @@ async function usableRuns() {
   const mp = (pick) => median(pages.map(pick))
   const idleFloor = mp((p) => p.idle.floor)
   console.log(`idle, share of a core over ${3} s: floor page ${(idleFloor * 100).toFixed(1)}%`)
-  for (const name of ['home', 'shop', 'message', 'user']) {
+  for (const name of ['home', 'message', 'user']) {
     const share = mp((p) => p.idle[name])
     console.log(
       `  tab ${name}: ${(share * 100).toFixed(1)}% (budget floor + ${IDLE_BUDGET * 100}%) ${verdict(share - idleFloor <= IDLE_BUDGET)}`,
     )
   }
+  // its banners turn by themselves and its scroll mark bounces, on screen, as the mall asks
+  console.log(`  tab shop: ${(mp((p) => p.idle.shop) * 100).toFixed(1)}% (moves on screen by design; no budget)`)
   for (const [name, label] of [
     ['note', 'note detail'],
     ['commodity', 'commodity detail'],

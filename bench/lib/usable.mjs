@@ -127,9 +127,10 @@ async function signInUsable(browser, url) {
   const { context, page } = await freshPage(browser, { cpu: 4, network: true })
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    const button = page.getByText('获取验证码').first()
+    const shown = page.evaluate(() => window.__shown('.fields__code'))
+    const button = page.locator('.fields__code').first()
     await button.waitFor({ state: 'visible', timeout: 30_000 })
-    const shownAt = await page.evaluate(() => performance.now())
+    const shownAt = await shown
     const point = center(await button.boundingBox())
     const sent = page.evaluate(() => window.__sent('sign_in_sms'))
     await page.getByPlaceholder('请输入手机号').first().fill('13800000001')
@@ -147,9 +148,10 @@ async function homeUsable(browser, url) {
       (route) => window.__shown(`.kx-page[data-route="${route}"]:not(.kx-page--hidden)`),
       ROUTES.note,
     )
+    const shown = page.evaluate(() => window.__shown('.note-card__content'))
     const card = page.locator('.note-card__content').first()
     await card.waitFor({ state: 'visible', timeout: 30_000 })
-    const shownAt = await page.evaluate(() => performance.now())
+    const shownAt = await shown
     const lcp = await page.evaluate(() => window.__lcp)
     return { shownAt, lcp, ...(await tapUntil(page, center(await card.boundingBox()), opened)) }
   } finally {
