@@ -323,7 +323,8 @@ async function usableRuns() {
     console.log(
       `  run ${run + 1} floor heading ${ms(u.floor)}; sign-in: control ${ms(u.signIn.shownAt)}, code request ${ms(u.signIn.at)} ` +
         `(${u.signIn.taps} taps, ${u.signIn.lost} lost); home: LCP ${ms(u.home.lcp)}, card ${ms(u.home.shownAt)}, ` +
-        `note opened ${ms(u.home.at)} (${u.home.taps} taps, ${u.home.lost} lost)`,
+        `note opened ${ms(u.home.at)} (${u.home.taps} taps, ${u.home.lost} lost); ` +
+        `pictures ${(u.pictures.bytes / 1024).toFixed(0)} kB, ${u.pictures.farBelow} far below`,
     )
   }
   console.log(`\n== idle tabs, page openings (4x CPU), ${NOTE_OPENINGS} note details for the heap, ${runs} runs`)
@@ -361,6 +362,11 @@ async function usableRuns() {
     )
   }
   console.log(`  home LCP under this throttling: ${(mu((u) => u.home.lcp) / floorAt).toFixed(2)}x floor`)
+  const far = mu((u) => u.pictures.farBelow)
+  console.log(
+    `home start pictures, left alone until the network is quiet: ${(mu((u) => u.pictures.bytes) / 1024).toFixed(0)} kB; ` +
+      `asked for more than a screen below the first: ${far} (budget 0) ${verdict(far === 0)}`,
+  )
   const mp = (pick) => median(pages.map(pick))
   const idleFloor = mp((p) => p.idle.floor)
   console.log(`idle, share of a core over ${3} s: floor page ${(idleFloor * 100).toFixed(1)}%`)

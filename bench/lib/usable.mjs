@@ -159,6 +159,39 @@ async function homeUsable(browser, url) {
   }
 }
 
+/**
+ * The home start's pictures (4x CPU, slow mobile network) until its network is quiet, with no
+ * one scrolling: their bytes, and how many lie further than one screen below the first (a
+ * person has to scroll for them, and they share the slow link with what the screen needs).
+ */
+async function homePictures(browser, url) {
+  const { context, page } = await freshPage(browser, { cpu: 4, network: true })
+  try {
+    const sizes = []
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'image')
+        sizes.push(
+          res.body().then(
+            (b) => b.length,
+            () => 0,
+          ),
+        )
+    })
+    await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 })
+    const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
+    const farBelow = await page.evaluate(() => {
+      const asked = new Set(performance.getEntriesByType('resource').map((e) => e.name))
+      const far = [...document.images].filter(
+        (img) => asked.has(img.currentSrc || img.src) && img.getBoundingClientRect().top > 2 * innerHeight,
+      )
+      return new Set(far.map((img) => img.currentSrc || img.src)).size
+    })
+    return { bytes, farBelow }
+  } finally {
+    await context.close()
+  }
+}
+
 /** One run of the usable times: the floor, the sign-in page and the signed-in home, in turn. */
 export async function usableRun(executablePath, { floor, signIn, home }) {
   const browser = await chromium.launch({ executablePath })
@@ -166,7 +199,8 @@ export async function usableRun(executablePath, { floor, signIn, home }) {
     const floorAt = await floorPaint(browser, floor, { cpu: 4, network: true })
     const sign = await signInUsable(browser, signIn)
     const start = await homeUsable(browser, home)
-    return { floor: floorAt, signIn: sign, home: start }
+    const pictures = await homePictures(browser, home)
+    return { floor: floorAt, signIn: sign, home: start, pictures }
   } finally {
     await browser.close()
   }
