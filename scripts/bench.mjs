@@ -322,7 +322,7 @@ async function usableRuns() {
     usable.push(u)
     console.log(
       `  run ${run + 1} floor heading ${ms(u.floor)}; sign-in: control ${ms(u.signIn.shownAt)}, code request ${ms(u.signIn.at)} ` +
-        `(${u.signIn.taps} taps, ${u.signIn.lost} lost); home: LCP ${ms(u.home.lcp)}, card ${ms(u.home.shownAt)}, ` +
+        `(${u.signIn.taps} taps, ${u.signIn.lost} lost); home: card ${ms(u.home.shownAt)}, ` +
         `note opened ${ms(u.home.at)} (${u.home.taps} taps, ${u.home.lost} lost); ` +
         `pictures ${(u.pictures.bytes / 1024).toFixed(0)} kB, ${u.pictures.farBelow} far below`,
     )
@@ -361,7 +361,6 @@ async function usableRuns() {
         `control shown at ${ms(mu((u) => u[name].shownAt))}, taps lost ${lost} (budget 0) ${verdict(lost === 0)}`,
     )
   }
-  console.log(`  home LCP under this throttling: ${(mu((u) => u.home.lcp) / floorAt).toFixed(2)}x floor`)
   const far = mu((u) => u.pictures.farBelow)
   console.log(
     `home start pictures, left alone until the network is quiet: ${(mu((u) => u.pictures.bytes) / 1024).toFixed(0)} kB; ` +

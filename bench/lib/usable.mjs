@@ -152,8 +152,7 @@ async function homeUsable(browser, url) {
     const card = page.locator('.note-card__content').first()
     await card.waitFor({ state: 'visible', timeout: 30_000 })
     const shownAt = await shown
-    const lcp = await page.evaluate(() => window.__lcp)
-    return { shownAt, lcp, ...(await tapUntil(page, center(await card.boundingBox()), opened)) }
+    return { shownAt, ...(await tapUntil(page, center(await card.boundingBox()), opened)) }
   } finally {
     await context.close()
   }
