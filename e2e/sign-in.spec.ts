@@ -40,6 +40,8 @@ test.describe('the sign-in page drawn from the HTML', () => {
   test('shows before the app has come, keeps what was typed, and gives way to the app page in its very place', async ({
     page,
   }) => {
+    const splashLogo: string[] = []
+    page.on('request', (r) => r.url().endsWith('/static/images/logo.png') && splashLogo.push(r.url()))
     const { drawn, own, release } = await holdApp(page)
     const parts = [
       'h1',
@@ -63,6 +65,8 @@ test.describe('the sign-in page drawn from the HTML', () => {
     const mobile = own.getByPlaceholder('请输入手机号')
     await expect(mobile).toHaveValue('13800000001')
     await expect(mobile).toBeFocused()
+    // the splash under the drawn page is never seen, so its logo is not asked for
+    expect(splashLogo).toEqual([])
     // the page's own record has the number: the code request goes out for it
     await own.locator('.van-checkbox__icon').click()
     const sms = page.waitForRequest((r) => r.url().includes('/api/user.user/sign_in_sms'))
