@@ -59,6 +59,16 @@ test.describe('a page left alone', () => {
     expect(await unseenAnimations(page), 'note detail').toEqual([])
   })
 
+  test('animates nothing out of sight while the side slide still waits for the live streams', async ({ page }) => {
+    await page.route('**/api/live.merchant/list', () => undefined)
+    const live = page.waitForRequest('**/api/live.merchant/list')
+    await openSignedIn(page)
+    await expect(page.locator('.note-card').first()).toBeVisible()
+    await live
+    await expect(page.locator('.home-slide__hint')).toHaveCount(1)
+    expect(await unseenAnimations(page)).toEqual([])
+  })
+
   test('the refresh mark spins while it is pulled and while the feed reloads, not after', async ({ page }) => {
     await openSignedIn(page)
     await expect(page.locator('.note-card').first()).toBeVisible()
