@@ -3,24 +3,13 @@ import App from './App.vue'
 import { pinia, bindSessionToRequests } from './store/pinia'
 import { installRoutes, reLaunch, installHistory } from './platform/runtime'
 import { firstPageShown, pageRendered } from './platform/runtime/splash'
-import { loadPageMap, prefetchPages } from './page-components'
+import { loadPageMap } from './page-components'
 import { loadKit } from './platform/feedback'
 import { routes, entryPage } from './pages'
 import { $api, $loading } from './request'
 import { loadStorage } from './platform/storage'
 import { isNativeShell } from './platform/native/shell'
 import './styles/base.css'
-
-// what a tap from a first page is likely to open: the home tab after a sign-in, a note, a
-// commodity and the other tabs
-const LIKELY_PAGES = [
-  'pages/index/index',
-  'pages/index/node-detail/index',
-  'pages/shop/index',
-  'pages/shop/detail/index',
-  'pages/user/index',
-  'pages/message/index',
-]
 
 function whenIdle(fn: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 2000 })
@@ -43,18 +32,9 @@ async function bootstrap(): Promise<void> {
   app.mount('#app')
   installHistory()
   // the other pages' map and the toast and dialog parts come a little after the first page
-  // shows, when the app is idle, so they do not compete with what the first page still loads;
-  // then the pages a tap is likely to open
+  // shows, when the app is idle, so they do not compete with what the first page still loads
   void firstPageShown.then(() =>
-    setTimeout(
-      () =>
-        whenIdle(() =>
-          Promise.all([loadPageMap(), loadKit()])
-            .then(() => prefetchPages(LIKELY_PAGES, whenIdle))
-            .catch(() => undefined),
-        ),
-      1000,
-    ),
+    setTimeout(() => whenIdle(() => Promise.all([loadPageMap(), loadKit()]).catch(() => undefined)), 1000),
   )
   // a first page that cannot load must not leave the splash over the app
   setTimeout(pageRendered, 5000)

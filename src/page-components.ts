@@ -20,31 +20,19 @@ export function loadPageMap(): Promise<Record<string, Loader | undefined>> {
   ))
 }
 
-async function loaderOf(path: string): Promise<Loader | undefined> {
-  return firstPages[path] ?? (await loadPageMap())[`./${path}.vue`]
-}
-
-/**
- * Fetches the chunks of the pages a tap is likely to open, one at a time, each when the app
- * is idle, so that opening one later waits for no network. A failure is left to the opening.
- */
-export async function prefetchPages(paths: readonly string[], whenIdle: (fn: () => void) => void): Promise<void> {
-  for (const path of paths) {
-    await new Promise<void>((resolve) => whenIdle(resolve))
-    await (await loaderOf(path).catch(() => undefined))?.().catch(() => undefined)
-  }
-}
-
 const cache = new Map<string, Component>()
 
 /** The page component of a route; a route whose page is not built yet shows its title bar. */
 export function pageComponent(path: string): Component {
   const cached = cache.get(path)
   if (cached) return cached
-  const loader: Loader = async () => {
-    const load = await loaderOf(path)
-    return load ? load() : import('./platform/runtime/PendingPage.vue')
-  }
+  const first = firstPages[path]
+  const loader: Loader =
+    first ??
+    (async () => {
+      const load = (await loadPageMap())[`./${path}.vue`]
+      return load ? load() : import('./platform/runtime/PendingPage.vue')
+    })
   const component = defineAsyncComponent({ loader, delay: 0 })
   cache.set(path, component)
   return component
