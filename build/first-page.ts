@@ -17,6 +17,17 @@ const FIRST_PAGES = {
   signedIn: ['src/pages/index/index.vue', 'src/platform/runtime/TabBar.vue'],
   signedOut: ['src/pages/sign/index.vue'],
 }
+// What a tap from a first page is likely to open (the home tab after a sign-in, a note, a
+// commodity, the other tabs): their files are fetched into the cache once the start has
+// loaded, without running them, so that opening one waits for no network.
+const LIKELY_PAGES = [
+  'src/pages/index/index.vue',
+  'src/pages/index/node-detail/index.vue',
+  'src/pages/shop/index.vue',
+  'src/pages/shop/detail/index.vue',
+  'src/pages/user/index.vue',
+  'src/pages/message/index.vue',
+]
 const SESSION_KEY = 'kx:userInfo'
 const ENTRY = 'src/main.ts'
 
@@ -92,6 +103,8 @@ export interface AppLoad {
   sheets: string[]
   /** the first page's files, by whether a session is stored */
   lists: Record<string, string[]>
+  /** the files of the pages a tap is likely to open */
+  likely: string[]
   sessionKey: string
 }
 
@@ -130,6 +143,15 @@ export function startApp(load: AppLoad, isSession: (stored: unknown) => boolean)
     script.src = load.main
     document.head.appendChild(script)
   }
+  // lowest priority, after the start has loaded and when the page is idle; nothing runs them
+  addEventListener('load', () =>
+    setTimeout(() => {
+      const loaded = new Set([...load.preloads, ...(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? [])])
+      const fetchAll = () => load.likely.filter((href) => !loaded.has(href)).forEach((href) => add('prefetch', href))
+      if ('requestIdleCallback' in window) requestIdleCallback(fetchAll, { timeout: 3000 })
+      else fetchAll()
+    }, 1000),
+  )
   if (!document.querySelector('[data-drawn-page]')) return go()
   requestAnimationFrame(() => setTimeout(go, 0))
   // a page in the background draws no frames
@@ -160,6 +182,13 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           })
           lists[key] = files.filter((f) => !html.includes(f)).map((f) => `/${f}`)
         }
+        const likelySeen = new Set<string>()
+        const likely = LIKELY_PAGES.flatMap((source) => {
+          const chunk = chunkOf(ctx.bundle!, source)
+          return chunk ? filesOf(ctx.bundle!, chunk, likelySeen) : []
+        })
+          .filter((f) => !html.includes(f))
+          .map((f) => `/${f}`)
         // the configuration request goes out at once, to the server's own origin
         const preconnect = apiOrigin ? `<link rel="preconnect" href="${apiOrigin}" crossorigin>\n    ` : ''
         const homeStart = await homeStartScript(apiUrl)
@@ -187,6 +216,7 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           preloads: entry.preloads.map((m) => m[1]!),
           sheets: entry.sheets.map((m) => m[1]!),
           lists,
+          likely,
           sessionKey: SESSION_KEY,
         }
         const loader = `<script>(${startApp.toString()})(${JSON.stringify(load)},${isSessionRecord.toString()})</script>`
