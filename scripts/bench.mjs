@@ -318,7 +318,8 @@ async function usableRuns() {
   const pages = []
   console.log(`\n== usable times (4x CPU, slow mobile network, a tap every 150 ms), ${runs} runs, interleaved`)
   for (let run = 0; run < runs; run++) {
-    const u = await usableRun(chrome, asMet)
+    const u = await usableRun(chrome, asMet).catch((err) => console.log(`  run ${run + 1} failed: ${err.message}`))
+    if (!u) continue
     usable.push(u)
     console.log(
       `  run ${run + 1} floor heading ${ms(u.floor)}; sign-in: control ${ms(u.signIn.shownAt)}, code request ${ms(u.signIn.at)} ` +
@@ -335,7 +336,8 @@ async function usableRuns() {
       session: signedIn.data,
       openings: NOTE_OPENINGS,
       log: process.env.BENCH_DEBUG ? (step) => console.log(`    ${step}`) : undefined,
-    })
+    }).catch((err) => console.log(`  run ${run + 1} failed: ${err.message}`))
+    if (!p) continue
     pages.push(p)
     const idle = Object.entries(p.idle)
       .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
@@ -346,6 +348,12 @@ async function usableRuns() {
     console.log(
       `  run ${run + 1} idle (of a core): ${idle}; openings (shown/ready ms): ${open}; heap ${((p.heapAfter - p.heapBefore) / 2 ** 20).toFixed(2)} MB`,
     )
+  }
+  // a failed run is told and left out; the medians need most runs
+  if (usable.length * 2 <= runs || pages.length * 2 <= runs) {
+    console.log(`too many runs failed (usable ${usable.length}, pages ${pages.length} of ${runs})`)
+    failed = true
+    if (!usable.length || !pages.length) return
   }
   const mu = (pick) => median(usable.map(pick))
   const floorAt = mu((u) => u.floor)

@@ -40,9 +40,10 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
-  // an element of `selector`, holding `text` when one is given
+  // an element of `selector`, holding `text` when one is given; one that never comes fails the run
   window.__shown = (selector, text) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error(`${selector} ${text ?? ''} did not show`)), 30_000)
       const there = () =>
         [...document.querySelectorAll(selector)].some((e) => text === undefined || e.textContent.includes(text))
       const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
