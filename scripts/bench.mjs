@@ -33,8 +33,9 @@ const BUDGETS = {
 // ratios to the floor's heading painted under the same throttling; no tap may be lost
 const USABLE_BUDGETS = { signIn: 1.6, home: 2.5 }
 const OPENING_BUDGETS = { shown: 250, ready: 500 }
-// share of a core above the floor page's, with a tab left alone
-const IDLE_BUDGET = 0.01
+// with a tab left alone, in points of a core: the whole browser above the floor page's share
+// (which the machine's other work moves), and the page's own main thread
+const IDLE_BUDGET = { browser: 2, main: 1 }
 const HEAP_BUDGET_MB = 0.5
 const NOTE_OPENINGS = 60
 const SESSION_MOBILE = '13800000001'
@@ -340,13 +341,13 @@ async function usableRuns() {
     if (!p) continue
     pages.push(p)
     const idle = Object.entries(p.idle)
-      .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
+      .map(([k, v]) => `${k} ${(v.browser * 100).toFixed(1)}/${(v.main * 100).toFixed(1)}%`)
       .join(', ')
     const open = Object.entries(p.open)
       .map(([k, v]) => `${k} ${v.shown.toFixed(0)}/${v.ready.toFixed(0)}`)
       .join(', ')
     console.log(
-      `  run ${run + 1} idle (of a core): ${idle}; openings (shown/ready ms): ${open}; heap ${((p.heapAfter - p.heapBefore) / 2 ** 20).toFixed(2)} MB`,
+      `  run ${run + 1} idle (of a core, browser/main thread): ${idle}; openings (shown/ready ms): ${open}; heap ${((p.heapAfter - p.heapBefore) / 2 ** 20).toFixed(2)} MB`,
     )
   }
   // a failed run is told and left out; the medians need most runs
@@ -375,16 +376,26 @@ async function usableRuns() {
       `asked for more than a screen below the first: ${far} (budget 0) ${verdict(far === 0)}`,
   )
   const mp = (pick) => median(pages.map(pick))
-  const idleFloor = mp((p) => p.idle.floor)
-  console.log(`idle, share of a core over ${3} s: floor page ${(idleFloor * 100).toFixed(1)}%`)
+  const share = (name, kind) => mp((p) => p.idle[name][kind]) * 100
+  const idleFloor = share('floor', 'browser')
+  console.log(
+    `idle, share of a core over 3 s, whole browser / the page's main thread: floor page ${idleFloor.toFixed(1)}% / ${share('floor', 'main').toFixed(1)}%`,
+  )
   for (const name of ['home', 'message', 'user']) {
-    const share = mp((p) => p.idle[name])
+    const browser = share(name, 'browser')
+    const main = share(name, 'main')
     console.log(
-      `  tab ${name}: ${(share * 100).toFixed(1)}% (budget floor + ${IDLE_BUDGET * 100}%) ${verdict(share - idleFloor <= IDLE_BUDGET)}`,
+      `  tab ${name}: ${browser.toFixed(1)}% (budget floor + ${IDLE_BUDGET.browser}) ${verdict(browser - idleFloor <= IDLE_BUDGET.browser)} / ` +
+        `${main.toFixed(1)}% (budget ${IDLE_BUDGET.main}) ${verdict(main <= IDLE_BUDGET.main)}`,
     )
   }
   // its banners turn by themselves and its scroll mark bounces, on screen, as the mall asks
-  console.log(`  tab shop: ${(mp((p) => p.idle.shop) * 100).toFixed(1)}% (moves on screen by design; no budget)`)
+  console.log(
+    `  tab shop: ${share('shop', 'browser').toFixed(1)}% / ${share('shop', 'main').toFixed(1)}% (moves on screen by design; no budget)`,
+  )
+  console.log(
+    `opening floor (a tap that puts a heading on a static page, 4x CPU): shown ${ms(mp((p) => p.open.floor.shown))}`,
+  )
   for (const [name, label] of [
     ['note', 'note detail'],
     ['commodity', 'commodity detail'],

@@ -217,7 +217,7 @@ async function browserCpu(cdp) {
  * with its content.
  */
 async function opening(page, tap, route, [content, text]) {
-  const root = `.kx-page[data-route="${route}"]:not(.kx-page--hidden)`
+  const root = route ? `.kx-page[data-route="${route}"]:not(.kx-page--hidden)` : 'body'
   const watch = page.evaluate(
     ([a, b, t]) => Promise.all([window.__shown(a), window.__shown(b, t)]),
     [root, `${root} ${content}`, text],
@@ -245,20 +245,46 @@ const tab = (page, name) => () => page.locator('.kx-tab-text', { hasText: name }
 export async function pagesRun(executablePath, { floor, home, session, openings = 60, log = () => undefined }) {
   const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] })
   const browserCdp = await browser.newBrowserCDPSession()
+  // shares of a core: the whole browser (animations run off the page's thread too) and the
+  // page's own main thread
   const idleOf = async (page) => {
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await page.waitForTimeout(1500)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const taskTime = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
     const from = await browserCpu(browserCdp)
+    const fromTasks = await taskTime()
     const t0 = performance.now()
     await page.waitForTimeout(IDLE_MS)
-    return ((await browserCpu(browserCdp)) - from) / ((performance.now() - t0) / 1000)
+    const seconds = (performance.now() - t0) / 1000
+    const share = {
+      browser: ((await browserCpu(browserCdp)) - from) / seconds,
+      main: ((await taskTime()) - fromTasks) / seconds,
+    }
+    await cdp.detach()
+    return share
   }
   try {
     const idle = {}
+    const open = {}
     {
       const { context, page } = await freshPage(browser)
       await page.goto(floor)
       idle.floor = await idleOf(page)
+      // the floor of an opening: a tap that puts a heading on the page, at 4x CPU
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.evaluate(() => {
+        const button = document.createElement('button')
+        button.textContent = 'open'
+        button.onclick = () => document.body.appendChild(document.createElement('h2')).append('opened')
+        document.body.append(button)
+      })
+      // the page itself is there from the start: the heading is what shows
+      const { ready } = await opening(page, () => page.locator('button').tap(), null, ['h2', 'opened'])
+      open.floor = { shown: ready, ready }
       await context.close()
     }
     const { page, cdp } = await freshPage(browser, { session })
@@ -271,7 +297,6 @@ export async function pagesRun(executablePath, { floor, home, session, openings 
     // a person looks at the page for a moment before the next tap
     const settle = () => page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const open = {}
     await settle()
     log('shop')
     open.shop = await opening(page, tab(page, '商城'), ROUTES.shop, ['.mall__tile'])
