@@ -323,7 +323,7 @@ async function usableRuns() {
     if (!u) continue
     usable.push(u)
     console.log(
-      `  run ${run + 1} floor heading ${ms(u.floor)}; sign-in: control ${ms(u.signIn.shownAt)}, code request ${ms(u.signIn.at)} ` +
+      `  run ${run + 1} floor heading ${ms(u.floor)}; sign-in: control ${ms(u.signIn.shownAt)}, code request ${ms(u.signIn.at)} (typing ${ms(u.signIn.typed)} out) ` +
         `(${u.signIn.taps} taps, ${u.signIn.lost} lost); home: card ${ms(u.home.shownAt)}, ` +
         `note opened ${ms(u.home.at)} (${u.home.taps} taps, ${u.home.lost} lost); ` +
         `pictures ${(u.pictures.bytes / 1024).toFixed(0)} kB, ${u.pictures.farBelow} far below`,

@@ -134,8 +134,12 @@ async function signInUsable(browser, url) {
     const shownAt = await shown
     const point = center(await button.boundingBox())
     const sent = page.evaluate(() => window.__sent('sign_in_sms'))
+    // the typing is the person's time, not the page's: it is taken out
+    const typing = await page.evaluate(() => performance.now())
     await page.getByPlaceholder('请输入手机号').first().fill('13800000001')
-    return { shownAt, ...(await tapUntil(page, point, sent)) }
+    const typed = (await page.evaluate(() => performance.now())) - typing
+    const tapped = await tapUntil(page, point, sent)
+    return { shownAt, typed, ...tapped, at: tapped.at - typed }
   } finally {
     await context.close()
   }
