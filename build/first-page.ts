@@ -143,15 +143,11 @@ export function startApp(load: AppLoad, isSession: (stored: unknown) => boolean)
     script.src = load.main
     document.head.appendChild(script)
   }
-  // lowest priority, after the start has loaded and when the page is idle; nothing runs them
-  addEventListener('load', () =>
-    setTimeout(() => {
-      const loaded = new Set([...load.preloads, ...(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? [])])
-      const fetchAll = () => load.likely.filter((href) => !loaded.has(href)).forEach((href) => add('prefetch', href))
-      if ('requestIdleCallback' in window) requestIdleCallback(fetchAll, { timeout: 3000 })
-      else fetchAll()
-    }, 1000),
-  )
+  // at lowest priority, when the app says its own start is over (kxPrefetchLikely); nothing runs them
+  ;(window as Window & { kxPrefetchLikely?: () => void }).kxPrefetchLikely = () => {
+    const loaded = new Set([...load.preloads, ...(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? [])])
+    load.likely.filter((href) => !loaded.has(href)).forEach((href) => add('prefetch', href))
+  }
   if (!document.querySelector('[data-drawn-page]')) return go()
   requestAnimationFrame(() => setTimeout(go, 0))
   // a page in the background draws no frames

@@ -32,9 +32,18 @@ async function bootstrap(): Promise<void> {
   app.mount('#app')
   installHistory()
   // the other pages' map and the toast and dialog parts come a little after the first page
-  // shows, when the app is idle, so they do not compete with what the first page still loads
+  // shows, when the app is idle, so they do not compete with what the first page still loads;
+  // then the files of the pages a tap is likely to open, which the page's HTML knows
   void firstPageShown.then(() =>
-    setTimeout(() => whenIdle(() => Promise.all([loadPageMap(), loadKit()]).catch(() => undefined)), 1000),
+    setTimeout(
+      () =>
+        whenIdle(() =>
+          Promise.all([loadPageMap(), loadKit()])
+            .then(() => whenIdle(() => (window as Window & { kxPrefetchLikely?: () => void }).kxPrefetchLikely?.()))
+            .catch(() => undefined),
+        ),
+      1000,
+    ),
   )
   // a first page that cannot load must not leave the splash over the app
   setTimeout(pageRendered, 5000)
