@@ -30,7 +30,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/message/chat/goods/index', title: '客服出售的商品' },
   { path: 'pages/message/service/index', title: '客服消息' },
   { path: 'pages/shop/screen/index', title: '筛选' },
-  { path: 'pages/shop/detail/index', title: '商品详情', bounceColor: '#000' },
+  { path: 'pages/shop/detail/index', title: '商品详情', bounceColor: 'var(--kx-media-ground)' },
   { path: 'pages/shop/detail/indexChild', title: '商品详情3D效果展示' },
   { path: 'pages/shop/service/index', title: '选择客服' },
   { path: 'pages/shop/activity/index', title: '活动详情' },

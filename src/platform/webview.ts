@@ -84,7 +84,8 @@ export function createChildView(options: ChildViewOptions): ChildView {
   }
   frame.id = options.id
   frame.title = '3D'
-  frame.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border:0;background:#000;display:block'
+  frame.style.cssText =
+    'position:absolute;left:0;top:0;width:100%;height:100%;border:0;background:var(--kx-media-ground);display:block'
   const apply = (style: ChildViewStyle) => {
     if (style.top !== undefined) frame.style.top = style.top
     if (style.height !== undefined) frame.style.height = style.height

@@ -125,7 +125,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
           showCancelButton: cancellable,
           confirmButtonText: options.confirmText || '确定',
           cancelButtonText: options.cancelText || '取消',
-          confirmButtonColor: '#e0c374',
+          confirmButtonColor: 'var(--kx-gold)',
           className: 'kx-modal',
           closeOnPopstate: false,
         })
