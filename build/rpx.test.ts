@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { rpxToCalc } from './rpx'
+import fs from 'node:fs'
+import postcss from 'postcss'
+import { rpxPlugin, rpxToCalc } from './rpx'
 
 describe('rpx', () => {
   it.each([
@@ -10,5 +12,20 @@ describe('rpx', () => {
     ['12px', '12px'],
   ])('%s → %s', (input, output) => {
     expect(rpxToCalc(input)).toBe(output)
+  })
+
+  // the components size their text, corners and gutters with these; an rpx left in one is no
+  // length at all, and the property falls back to what it inherits
+  it('turns the rpx sizes of the style sheet’s variables into lengths', async () => {
+    const css = fs.readFileSync('src/styles/base.css', 'utf8')
+    const root = (await postcss([rpxPlugin()]).process(css, { from: undefined })).root
+    const variables: Record<string, string> = {}
+    root.walkDecls(/^--kx-/, (decl) => void (variables[decl.prop] = decl.value))
+    expect(variables).toMatchObject({
+      '--kx-font-md': 'calc(28 * var(--rpx))',
+      '--kx-radius-card': 'calc(16 * var(--rpx))',
+      '--kx-gutter': 'calc(30 * var(--rpx))',
+    })
+    expect(Object.entries(variables).filter(([, v]) => /\drpx\b/.test(v))).toEqual([])
   })
 })
