@@ -215,8 +215,10 @@ describe('KxNodeList cards', () => {
       }
     })
 
-    it('holds nothing when the first card has no picture', () => {
+    it('holds nothing when the first card has no picture', async () => {
       const wrapper = mount(KxNodeList, { props: { list: [note(1), note(2, { images: [{ url: '/q.png' }] })] } })
+      // without a scroll area every card is near, once the list has mounted
+      await nextTick()
       expect(srcs(wrapper)).toEqual(['/q.png'])
     })
   })

@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../../utils/frame'
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 
 export interface WindowOptions {
   /** height guessed for a row not yet drawn, px */
@@ -8,6 +8,8 @@ export interface WindowOptions {
   overscan: number
   /** rows drawn before the list knows its scroll area */
   initial: number
+  /** a row counts as near once it comes this share of the scroll area's height from its visible part */
+  near?: number
 }
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -79,6 +81,11 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
   const scroller = shallowRef<HTMLElement | null>(null)
   let frame = 0
   let observer: ResizeObserver | null = null
+  // keys of the rows that have come near the visible part; a row stays near once it was
+  const near = reactive(new Set<string>())
+  const everyRowNear = ref(options.near === undefined)
+  let nearObserver: IntersectionObserver | null = null
+  const watchedForNear = new Set<Element>()
 
   const heightOf = (item: T) => heights.get(String(keyOf(item))) ?? options.estimate
 
@@ -135,12 +142,46 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
       const h = child.offsetHeight
       if (h > 0) heights.set(key, h)
       observer?.observe(child)
+      if (nearObserver && !near.has(key) && !watchedForNear.has(child)) {
+        watchedForNear.add(child)
+        nearObserver.observe(child)
+      }
     }
+    // rows the window let go are not held on to
+    for (const row of watchedForNear)
+      if (!row.isConnected) {
+        watchedForNear.delete(row)
+        nearObserver?.unobserve(row)
+      }
   }
+
+  function watchNear(area: HTMLElement | null): void {
+    if (options.near === undefined) return
+    // without a scroll area or the means to tell, every row is near
+    if (!area || typeof IntersectionObserver === 'undefined') {
+      everyRowNear.value = true
+      return
+    }
+    const margin = `${options.near * 100}% 0px`
+    nearObserver = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const key = (entry.target as HTMLElement).dataset.key
+          if (!entry.isIntersecting || key === undefined) continue
+          near.add(key)
+          watchedForNear.delete(entry.target)
+          nearObserver?.unobserve(entry.target)
+        }
+      },
+      { root: area, rootMargin: margin },
+    )
+  }
+  const isNear = (key: string | number) => everyRowNear.value || near.has(String(key))
 
   onMounted(() => {
     scroller.value = scrollParent(root.value ?? null)
     observer = heightObserver(heights, schedule)
+    watchNear(scroller.value)
     scroller.value?.addEventListener('scroll', schedule, { passive: true })
     relayout()
   })
@@ -149,6 +190,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     if (frame) cancelAnimationFrame(frame)
     cancelRelayout?.()
     observer?.disconnect()
+    nearObserver?.disconnect()
     scroller.value?.removeEventListener('scroll', schedule)
   })
 
@@ -160,5 +202,5 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
   watch([start, end], () => void nextTick(measure))
 
   const visible = computed(() => items.value.slice(start.value, end.value))
-  return { root, visible, padTop, padBottom, refresh: schedule }
+  return { root, visible, padTop, padBottom, refresh: schedule, isNear }
 }
