@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { findEndpoint } from '../src/request/endpoints.ts'
 import { drawnPageHtml, renderSignPage } from './drawn-page.ts'
 import { isSessionRecord } from '../src/types/user.ts'
+import { isNativeShell } from '../src/platform/native/shell.ts'
 import { DRAWN_CHECKED, DRAWN_TAPPABLE } from '../src/platform/runtime/drawn-page.ts'
 import { countdownText } from '../src/store/modules/varifyInterval.ts'
 import type { SignStart } from '../src/boot/sign-start.ts'
@@ -108,12 +109,21 @@ export interface AppLoad {
   sessionKey: string
 }
 
+/** What wakes a signed-out start in a browser: the first touch, key or focus on the page. */
+export const WAKING_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'input']
+
 /**
  * Written into the page as text: puts the app's entry and first page in. With a page drawn
  * from the HTML on screen they come once that page has been painted, so that nothing the
- * app loads holds up its first paint; else at once.
+ * app loads holds up its first paint; in a browser, where that page takes every tap itself
+ * and holds it for the app, only with the first touch, key or focus. Else at once.
  */
-export function startApp(load: AppLoad, isSession: (stored: unknown) => boolean): void {
+export function startApp(
+  load: AppLoad,
+  isSession: (stored: unknown) => boolean,
+  isNativeShell: () => boolean,
+  waking: string[],
+): void {
   let signedIn = false
   try {
     signedIn = isSession(JSON.parse(localStorage.getItem(load.sessionKey) ?? 'null'))
@@ -132,6 +142,7 @@ export function startApp(load: AppLoad, isSession: (stored: unknown) => boolean)
   const go = () => {
     if (started) return
     started = true
+    waking.forEach((type) => removeEventListener(type, go, true))
     load.sheets.forEach((href) => add('stylesheet', href))
     load.preloads.forEach((href) => add('modulepreload', href))
     ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) =>
@@ -149,6 +160,17 @@ export function startApp(load: AppLoad, isSession: (stored: unknown) => boolean)
     load.likely.filter((href) => !loaded.has(href)).forEach((href) => add('prefetch', href))
   }
   if (!document.querySelector('[data-drawn-page]')) return go()
+  let native = false
+  try {
+    native = isNativeShell()
+  } catch {
+    // no bridge: a browser
+  }
+  // the phone app's files are its own, on the device: they cost no network
+  if (!native) {
+    waking.forEach((type) => addEventListener(type, go, { capture: true, passive: true }))
+    return
+  }
   requestAnimationFrame(() => setTimeout(go, 0))
   // a page in the background draws no frames
   setTimeout(go, 100)
@@ -215,7 +237,7 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           likely,
           sessionKey: SESSION_KEY,
         }
-        const loader = `<script>(${startApp.toString()})(${JSON.stringify(load)},${isSessionRecord.toString()})</script>`
+        const loader = `<script>(${startApp.toString()})(${JSON.stringify(load)},${isSessionRecord.toString()},${isNativeShell.toString()},${JSON.stringify(WAKING_EVENTS)})</script>`
         const noscript = entry.sheets.map((m) => `<noscript><link rel="stylesheet" href="${m[1]}"></noscript>`).join('')
         return page
           .replace('</head>', `  ${preconnect}${homeStart}${noscript}\n  </head>`)

@@ -1,4 +1,4 @@
-import { test, expect, accounts, openSignedIn, expectToast } from './fixtures'
+import { test, expect, accounts, openSignedIn, expectToast, touchDrawnPage } from './fixtures'
 import { accountTestAccounts as own } from '../standin/seed/account'
 
 const PICTURE = 'public/static/images/standin/jade-3.png'
@@ -232,6 +232,7 @@ test.describe('leaving', () => {
     expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()
     // the next start finds no session
     await page.reload()
+    await touchDrawnPage(page)
     await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
   })

@@ -1,4 +1,4 @@
-import { test, expect, accounts, openSignedIn, openWithPush, sendPush, type Page } from './fixtures'
+import { test, expect, accounts, openSignedIn, openWithPush, sendPush, touchDrawnPage, type Page } from './fixtures'
 import { PRODUCTION_URL, answerApiFromStandin, productionSettings } from './production'
 
 /** The endpoint path of a request to the API at `api`, or null for any other request. */
@@ -8,6 +8,7 @@ test.describe('launch', () => {
   test('a first launch asks for the configuration without a token and ends on the sign-in page', async ({ page }) => {
     const config = page.waitForRequest((r) => r.url().endsWith('/api/index/init'))
     await page.goto('/')
+    await touchDrawnPage(page)
     const request = await config
     expect(request.headers()['app-token']).toBe('')
     await expect(page).toHaveURL(/#\/pages\/sign\/index/)
@@ -89,6 +90,7 @@ async function startsSignedOut(page: Page, stored: string, api: string): Promise
   await page.goto('/', { waitUntil: 'commit' })
   const drawn = page.locator('[data-drawn-page]')
   await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+  await touchDrawnPage(page)
   release()
   await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
   await expect(drawn).toHaveCount(0)

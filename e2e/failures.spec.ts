@@ -1,4 +1,14 @@
-import { test, expect, accounts, openSignedIn, openSignedOut, openWithPush, sendPush, type Page } from './fixtures'
+import {
+  test,
+  expect,
+  accounts,
+  openSignedIn,
+  openSignedOut,
+  openWithPush,
+  sendPush,
+  touchDrawnPage,
+  type Page,
+} from './fixtures'
 import type { Route } from '@playwright/test'
 import { PRODUCTION_URL, productionSettings } from './production'
 
@@ -240,6 +250,7 @@ test('the production build tells a code request that got no usable reply', async
       : route.fallback(),
   )
   await page.goto(`${PRODUCTION_URL}/`)
+  await touchDrawnPage(page)
   await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
   const mobile = page.getByPlaceholder('请输入手机号')
   await mobile.fill('13800000001')

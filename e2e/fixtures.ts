@@ -23,9 +23,18 @@ export async function storeSession(page: Page, mobile: string, standin = ''): Pr
   return record
 }
 
+/**
+ * A person's first touch on the sign-in page drawn from the HTML, on its heading: in a browser,
+ * the app's scripts come only with the first touch, key or focus.
+ */
+export async function touchDrawnPage(page: Page): Promise<void> {
+  await page.locator('[data-drawn-page] h1').tap()
+}
+
 /** Opens the app without a session: the sign-in page, once the app's own has taken over from the drawn one. */
 export async function openSignedOut(page: Page): Promise<void> {
   await page.goto('/')
+  await touchDrawnPage(page)
   await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
   await expect(page.locator('[data-drawn-page]')).toHaveCount(0)
 }

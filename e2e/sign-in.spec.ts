@@ -1,4 +1,5 @@
 import { test, expect, expectToast, openSignedIn, openSignedOut, type Page } from './fixtures'
+import type { Locator } from '@playwright/test'
 
 const SIGN_IN = /#\/pages\/sign\/index/
 const HOME = /#\/pages\/index\/index/
@@ -129,6 +130,29 @@ test.describe('the sign-in page drawn from the HTML', () => {
       await target.tap()
       release()
       await opens(page)
+    })
+  }
+
+  for (const { waking, wake } of [
+    { waking: 'a touch on its heading', wake: (drawn: Locator) => drawn.locator('h1').tap() },
+    { waking: 'a key', wake: (drawn: Locator) => drawn.page().keyboard.press('Tab') },
+    {
+      waking: 'the focus of its number field',
+      wake: (drawn: Locator) => drawn.getByPlaceholder('请输入手机号').focus(),
+    },
+  ]) {
+    test(`in a browser it asks for no script of the app until ${waking}`, async ({ page }) => {
+      const scripts: string[] = []
+      page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname))
+      await page.goto('/')
+      await page.waitForLoadState('networkidle')
+      expect(scripts).toEqual([])
+      const drawn = page.locator('[data-drawn-page]')
+      await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+      await wake(drawn)
+      await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
+      await expect(drawn).toHaveCount(0)
+      expect(scripts.length).toBeGreaterThan(0)
     })
   }
 

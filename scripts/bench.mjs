@@ -8,7 +8,8 @@
 // Ports: BENCH_PORT (default 4193) and the six above it.
 //
 // 1. Production build (VITE_STANDIN=0): the JavaScript a cold start loads before its first
-//    page shows, as the browser asks for it, in gzip kB; no stand-in file or code anywhere in it.
+//    page shows, as the browser asks for it, in gzip kB (the sign-in start: before anyone touches
+//    it, and then with the first touch); no stand-in file or code anywhere in it.
 // 2. Lighthouse 12 mobile preset (simulated slow 4G, 4x CPU) on that build served gzipped
 //    from loopback: a static page with one heading (the floor), the sign-in page and the
 //    signed-in cold start to the home tab (a stored session; the API on another loopback
@@ -131,11 +132,27 @@ console.log(
     : 'no stand-in file or code in the production build',
 )
 
-// the scripts a cold start asks for before its first page shows (the splash goes then)
-async function eagerScripts(label, html) {
+// the scripts a cold start asks for before its first page shows (the splash goes then). A start
+// that waits for a person is left alone until its network has been quiet for a while, which
+// gives what it loads before anyone touches it; then the first touch, and what it loads until
+// its page shows.
+const UNTOUCHED_MS = 3000
+async function eagerScripts(html, { touched }) {
   const { chromium } = await import('@playwright/test')
   const server = await staticServer(PROD, PORTS.size, { '/': html })
   const browser = await chromium.launch({ executablePath: chrome })
+  const sizes = (paths) =>
+    paths.map((p) => ({ file: p.slice(1), gzip: zlib.gzipSync(fs.readFileSync(path.join(PROD, p))).length }))
+  const scriptsSince = (page, from) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t && e.startTime < (window.__splashGone ?? Infinity))
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      from,
+    )
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     // the moment the splash goes, in the page's own clock
@@ -148,25 +165,32 @@ async function eagerScripts(label, html) {
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     })
-    await page.goto(`http://127.0.0.1:${PORTS.size}/`)
+    await page.goto(`http://127.0.0.1:${PORTS.size}/`, { waitUntil: touched ? 'networkidle' : 'load' })
+    let before = []
+    let touchedAt
+    if (touched) {
+      await page.waitForTimeout(UNTOUCHED_MS)
+      before = await scriptsSince(page, 0)
+      touchedAt = await page.evaluate(() => performance.now())
+      // a touch on the page's heading, which holds no control
+      if ((await page.evaluate(() => window.__splashGone)) === undefined) await page.locator('h1').first().click()
+    }
     await page.waitForFunction(() => window.__splashGone !== undefined, null, { timeout: 30_000 })
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < window.__splashGone && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
-    )
-    const files = [...scripts].map((p) => ({
-      file: p.slice(1),
-      gzip: zlib.gzipSync(fs.readFileSync(path.join(PROD, p))).length,
-    }))
-    const kb = files.reduce((n, f) => n + f.gzip, 0) / 1024
-    return { label, kb, files: files.sort((a, b) => b.gzip - a.gzip) }
+    if (!touched) before = await scriptsSince(page, 0)
+    return { before: sizes(before), afterTouch: touched ? sizes(await scriptsSince(page, touchedAt)) : null }
   } finally {
     await browser.close()
     server.close()
   }
 }
+
+const kbOf = (files) => files.reduce((n, f) => n + f.gzip, 0) / 1024
+const largest = (files) =>
+  [...files]
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, args.includes('--files') ? files.length : 6)
+    .map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`)
+    .join(', ')
 
 const session = {
   id: 1,
@@ -181,15 +205,17 @@ for (const [label, html, budget] of [
   ['sign-in start', indexHtml, EAGER_JS_BUDGET_KB],
   ['signed-in start (home tab)', withStoredSession(indexHtml, session), null],
 ]) {
-  const { kb, files } = await eagerScripts(label, html)
-  const top = files
-    .slice(0, args.includes('--files') ? files.length : 6)
-    .map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`)
-    .join(', ')
+  const { before, afterTouch } = await eagerScripts(html, { touched: budget !== null })
+  const kb = kbOf(before)
   console.log(
-    `eager JS of the ${label}: ${kb.toFixed(1)} kB gzip in ${files.length} scripts${budget ? ` (budget ${budget} kB) ${verdict(kb <= budget)}` : ''}`,
+    `eager JS of the ${label}${afterTouch ? ', before anyone touches it' : ''}: ${kb.toFixed(1)} kB gzip in ${before.length} scripts${budget ? ` (budget ${budget} kB) ${verdict(kb <= budget)}` : ''}`,
   )
-  console.log(`  largest: ${top}`)
+  if (before.length) console.log(`  largest: ${largest(before)}`)
+  if (afterTouch)
+    console.log(
+      `  then with the first touch, until its page shows: ${kbOf(afterTouch).toFixed(1)} kB gzip in ${afterTouch.length} scripts` +
+        (afterTouch.length ? `; largest: ${largest(afterTouch)}` : ''),
+    )
 }
 if (sizeOnly) process.exit(failed ? 1 : 0)
 
