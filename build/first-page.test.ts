@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { firstPageGroups } from './first-page'
 
-// A module graph by static imports: the entry, both first pages, a module each page uses,
-// one they share, one the entry already has, and one the 3D page's own entry starts with.
+// A module graph by static imports: the page's HTML and its entry, both first pages, a module
+// each page uses, one they share, one the entry already has, one the 3D page's own entry starts
+// with, and one that the library the 3D page loads later uses too.
 const graph: Record<string, string[]> = {
+  '/r/index.html': ['/r/src/main.ts', '/r/preload-polyfill.js'],
+  '/r/preload-polyfill.js': [],
   '/r/src/main.ts': ['/r/src/runtime.ts', '/r/shared-helper.js'],
-  '/r/src/runtime.ts': [],
+  '/r/src/runtime.ts': ['/r/class-helper.js'],
+  '/r/class-helper.js': [],
   '/r/src/pages/sign/index.vue': ['/r/src/sign-rule.ts', '/r/kit/icon.js', '/r/src/runtime.ts'],
   '/r/src/sign-rule.ts': [],
   '/r/src/pages/index/index.vue': ['/r/src/feed.ts', '/r/kit/icon.js'],
@@ -14,24 +18,35 @@ const graph: Record<string, string[]> = {
   '/r/kit/icon.js': [],
   '/r/kit/swipe.js': [],
   '/r/shared-helper.js': [],
+  '/r/viewer-3d.html': ['/r/src/viewer.ts', '/r/preload-polyfill.js'],
   '/r/src/viewer.ts': ['/r/shared-helper.js'],
+  '/r/viewer-lib.js': ['/r/class-helper.js'],
   '/r/src/pages/other.vue': ['/r/kit/popup.js'],
   '/r/kit/popup.js': [],
 }
 
 describe('the cold start chunks', () => {
-  const groups = firstPageGroups(Object.keys(graph), (id) => graph[id] ?? [], ['/r/src/viewer.ts'])
+  const lazy: Record<string, string[]> = { '/r/src/viewer.ts': ['/r/viewer-lib.js'] }
+  const groups = firstPageGroups(
+    Object.keys(graph),
+    (id) => graph[id] ?? [],
+    ['/r/viewer-3d.html'],
+    (id) => lazy[id] ?? [],
+  )
   it.each([
     ['/r/src/runtime.ts', 'app'],
     ['/r/src/pages/sign/index.vue', 'first-sign'],
     ['/r/src/sign-rule.ts', 'first-sign'],
-    ['/r/kit/icon.js', 'first-both'],
+    ['/r/kit/icon.js', 'app'],
     ['/r/src/pages/index/index.vue', 'first-home'],
     ['/r/kit/swipe.js', 'first-home'],
-    // the entry module is its own chunk; what the 3D page also starts with, and what no
-    // first page uses, are left to the bundler
+    // what the 3D page also loads, at its start or later, never makes it load the app
+    ['/r/shared-helper.js', 'common'],
+    ['/r/preload-polyfill.js', 'common'],
+    ['/r/class-helper.js', 'common'],
+    // the entry module is its own chunk, and what no first page uses is left to the bundler
     ['/r/src/main.ts', undefined],
-    ['/r/shared-helper.js', undefined],
+    ['/r/index.html', undefined],
     ['/r/kit/popup.js', undefined],
   ])('%s goes to %s', (id, group) => {
     expect(groups.get(id)).toBe(group)

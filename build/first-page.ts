@@ -31,6 +31,7 @@ const LIKELY_PAGES = [
 ]
 const SESSION_KEY = 'kx:userInfo'
 const ENTRY = 'src/main.ts'
+const HTML_ENTRY = '/index.html'
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
   return Object.values(bundle).find(
@@ -269,8 +270,8 @@ export function inlineFontsToFiles(): Plugin {
   }
 }
 
-/** Ids of `starts` and of every module they import statically, at any depth. */
-function staticClosure(starts: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+/** Ids of `starts` and of every module they import, at any depth. */
+function closure(starts: string[], importsOf: (id: string) => readonly string[]): Set<string> {
   const seen = new Set<string>()
   const queue = [...starts]
   while (queue.length) {
@@ -283,30 +284,32 @@ function staticClosure(starts: string[], importsOf: (id: string) => readonly str
 }
 
 /**
- * Which chunk the cold start's modules go to: the app's own start, what both first pages
- * use, and what only one of them uses. Modules another page of the build (the 3D page)
- * loads at its start are left out, so that page never loads the app.
+ * Which chunk the cold start's modules go to: the app's own start with what both first
+ * pages use, and what only one of them uses. What the app's start shares with another page
+ * of the build (the 3D page), at its start or later, goes to a chunk of its own, so that
+ * page never loads the app. `lazyImportsOf`: the dynamic imports of a module.
  */
 export function firstPageGroups(
   ids: Iterable<string>,
   importsOf: (id: string) => readonly string[],
   otherEntries: string[] = [],
+  lazyImportsOf: (id: string) => readonly string[] = () => [],
 ): Map<string, string> {
   const all = [...ids]
   const find = (source: string) => all.filter((id) => id.endsWith(source))
-  const shared = staticClosure(otherEntries, importsOf)
-  const entry = staticClosure(find(ENTRY), importsOf)
-  const own = (sources: string[]) =>
-    [...staticClosure(sources.flatMap(find), importsOf)].filter((id) => !entry.has(id) && !shared.has(id))
+  const shared = closure(otherEntries, (id) => [...importsOf(id), ...lazyImportsOf(id)])
+  const entry = closure(find(HTML_ENTRY), importsOf)
+  const own = (sources: string[]) => [...closure(sources.flatMap(find), importsOf)].filter((id) => !entry.has(id))
   const signedIn = new Set(own(FIRST_PAGES.signedIn))
   const groups = new Map<string, string>()
-  for (const id of entry) if (!id.endsWith(ENTRY) && !shared.has(id)) groups.set(id, 'app')
-  for (const id of own(FIRST_PAGES.signedOut)) groups.set(id, signedIn.has(id) ? 'first-both' : 'first-sign')
-  for (const id of signedIn) if (!groups.has(id)) groups.set(id, 'first-home')
+  const place = (id: string, chunk: string) => groups.set(id, shared.has(id) ? 'common' : chunk)
+  for (const id of entry) if (!id.endsWith(ENTRY) && !/\.html($|\?)/.test(id)) place(id, 'app')
+  for (const id of own(FIRST_PAGES.signedOut)) place(id, signedIn.has(id) ? 'app' : 'first-sign')
+  for (const id of signedIn) if (!groups.has(id)) place(id, 'first-home')
   return groups
 }
 
-// A cold start asks for its first page in three scripts (and their style sheets) rather
+// A cold start asks for its first page in a few scripts (and their style sheets) rather
 // than a few dozen small ones: on a slow phone network each request costs a round trip.
 export function firstPageChunks(): Plugin {
   let groups = new Map<string, string>()
@@ -338,7 +341,12 @@ export function firstPageChunks(): Plugin {
       const otherEntries = ids.filter(
         (id) => this.getModuleInfo(id)?.isEntry && !id.endsWith(ENTRY) && !id.endsWith('index.html'),
       )
-      groups = firstPageGroups(ids, (id) => this.getModuleInfo(id)?.importedIds ?? [], otherEntries)
+      groups = firstPageGroups(
+        ids,
+        (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        otherEntries,
+        (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      )
     },
   }
 }
