@@ -145,15 +145,17 @@ export function startApp(
     started = true
     waking.forEach((type) => removeEventListener(type, go, true))
     load.sheets.forEach((href) => add('stylesheet', href))
-    load.preloads.forEach((href) => add('modulepreload', href))
-    ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) =>
-      /\.css$/.test(href) ? add('preload', href, 'style') : add('modulepreload', href),
-    )
+    // the entry before its parts: a browser asks a host over a few connections at a time, and
+    // what is asked first goes first
     const script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
     script.src = load.main
     document.head.appendChild(script)
+    load.preloads.forEach((href) => add('modulepreload', href))
+    ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) =>
+      /\.css$/.test(href) ? add('preload', href, 'style') : add('modulepreload', href),
+    )
   }
   // at lowest priority, when the app says its own start is over (kxPrefetchLikely); nothing runs them
   ;(window as Window & { kxPrefetchLikely?: () => void }).kxPrefetchLikely = () => {
