@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
-import { nextTick, reactive } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { server } from '../../test/setup'
 import { requestsSettled } from '../../test/requests'
 
@@ -213,6 +213,31 @@ describe('KxNodeList cards', () => {
         expect(avatars()).not.toContain(null)
         wrapper.unmount()
       }
+    })
+
+    it('never takes the lead picture away while the rows below wait to come near', async () => {
+      // a scroll area whose observer has told nothing yet
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      )
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+      const list = [note(1, { images: [{ url: '/p1.png' }] }), note(2, { images: [{ url: '/q.png' }] })]
+      const wrapper = mount(() => h('div', { style: 'overflow-y: auto' }, [h(KxNodeList, { list })]), {
+        attachTo: document.body,
+      })
+      const lead = () => wrapper.find('.note-card__single img')
+      await lead().trigger('load')
+      for (let frame = 0; frame < 3; frame++) {
+        await painted()
+        expect(lead().attributes('src')).toBe('/p1.png')
+      }
+      wrapper.unmount()
+      vi.unstubAllGlobals()
     })
 
     it('holds nothing when the first card has no picture', async () => {

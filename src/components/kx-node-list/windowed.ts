@@ -84,6 +84,9 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
   // keys of the rows that have come near the visible part; a row stays near once it was
   const near = reactive(new Set<string>())
   const everyRowNear = ref(options.near === undefined)
+  // Until the window is placed on a measured scroll area it draws the list's first `initial`
+  // rows: its first screen, near from their first render, not a frame after it.
+  const placed = ref(false)
   let nearObserver: IntersectionObserver | null = null
   const watchedForNear = new Set<Element>()
 
@@ -93,6 +96,14 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     frame = 0
     const list = items.value
     const area = scroller.value
+    if (!list.length) {
+      // nothing to place: the rows that come next are a first screen again, drawn at once
+      start.value = 0
+      end.value = options.initial
+      padTop.value = padBottom.value = 0
+      placed.value = false
+      return
+    }
     if (!area || !root.value || area.clientHeight === 0) {
       // hidden or not measurable: keep what is drawn, or draw all when nothing can be measured
       if (!area) {
@@ -106,6 +117,11 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     const from = area.scrollTop - listTop - options.overscan
     const to = area.scrollTop - listTop + area.clientHeight + options.overscan
     const drawn = windowOf(list, heightOf, from, to)
+    if (!placed.value) {
+      // the first screen's rows stay near; the observer tells of the others
+      visible.value.forEach((item) => near.add(String(keyOf(item))))
+      placed.value = true
+    }
     start.value = drawn.first
     end.value = drawn.last
     padTop.value = drawn.padTop
@@ -176,7 +192,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
       { root: area, rootMargin: margin },
     )
   }
-  const isNear = (key: string | number) => everyRowNear.value || near.has(String(key))
+  const isNear = (key: string | number) => everyRowNear.value || !placed.value || near.has(String(key))
 
   onMounted(() => {
     scroller.value = scrollParent(root.value ?? null)
