@@ -67,6 +67,67 @@ function heightObserver(heights: Map<string, number>, onChange: () => void): Res
 }
 
 /**
+ * Which rows have come within `margin` scroll-area heights of the visible part; a row stays
+ * near once it was. Without a margin, or a scroll area or the means to tell, every row is.
+ * Until the window is placed on a measured scroll area it draws the list's first rows: its
+ * first screen, near from their first render, not a frame after it.
+ */
+function nearRows(margin: number | undefined) {
+  const near = reactive(new Set<string>())
+  const everyRowNear = ref(margin === undefined)
+  const placed = ref(false)
+  let observer: IntersectionObserver | null = null
+  const watched = new Set<Element>()
+
+  function watch(area: HTMLElement | null): void {
+    if (margin === undefined) return
+    if (!area || typeof IntersectionObserver === 'undefined') {
+      everyRowNear.value = true
+      return
+    }
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const key = (entry.target as HTMLElement).dataset.key
+          if (!entry.isIntersecting || key === undefined) continue
+          near.add(key)
+          watched.delete(entry.target)
+          observer?.unobserve(entry.target)
+        }
+      },
+      { root: area, rootMargin: `${margin * 100}% 0px` },
+    )
+  }
+
+  return {
+    watch,
+    isNear: (key: string | number) => everyRowNear.value || !placed.value || near.has(String(key)),
+    /** the window is placed: the rows of the first screen (`keys`) stay near, the observer tells of the others */
+    place(keys: string[]): void {
+      if (placed.value) return
+      keys.forEach((key) => near.add(key))
+      placed.value = true
+    },
+    /** the list is empty: the rows that come next are a first screen again */
+    unplace: () => void (placed.value = false),
+    watchRow(row: Element, key: string): void {
+      if (!observer || near.has(key) || watched.has(row)) return
+      watched.add(row)
+      observer.observe(row)
+    },
+    /** rows the window let go are not held on to */
+    letGoOfGoneRows(): void {
+      for (const row of watched)
+        if (!row.isConnected) {
+          watched.delete(row)
+          observer?.unobserve(row)
+        }
+    },
+    stop: () => observer?.disconnect(),
+  }
+}
+
+/**
  * Draws only the rows near the visible part of the nearest scroll area; the rows
  * above and below are stood in for by padding of their measured height, so a long
  * list keeps a small DOM. Without a measurable scroll area every row is drawn.
@@ -81,14 +142,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
   const scroller = shallowRef<HTMLElement | null>(null)
   let frame = 0
   let observer: ResizeObserver | null = null
-  // keys of the rows that have come near the visible part; a row stays near once it was
-  const near = reactive(new Set<string>())
-  const everyRowNear = ref(options.near === undefined)
-  // Until the window is placed on a measured scroll area it draws the list's first `initial`
-  // rows: its first screen, near from their first render, not a frame after it.
-  const placed = ref(false)
-  let nearObserver: IntersectionObserver | null = null
-  const watchedForNear = new Set<Element>()
+  const near = nearRows(options.near)
 
   const heightOf = (item: T) => heights.get(String(keyOf(item))) ?? options.estimate
 
@@ -97,11 +151,11 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     const list = items.value
     const area = scroller.value
     if (!list.length) {
-      // nothing to place: the rows that come next are a first screen again, drawn at once
+      // nothing to place: the rows that come next are drawn at once
       start.value = 0
       end.value = options.initial
       padTop.value = padBottom.value = 0
-      placed.value = false
+      near.unplace()
       return
     }
     if (!area || !root.value || area.clientHeight === 0) {
@@ -117,11 +171,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     const from = area.scrollTop - listTop - options.overscan
     const to = area.scrollTop - listTop + area.clientHeight + options.overscan
     const drawn = windowOf(list, heightOf, from, to)
-    if (!placed.value) {
-      // the first screen's rows stay near; the observer tells of the others
-      visible.value.forEach((item) => near.add(String(keyOf(item))))
-      placed.value = true
-    }
+    near.place(visible.value.map((item) => String(keyOf(item))))
     start.value = drawn.first
     end.value = drawn.last
     padTop.value = drawn.padTop
@@ -158,46 +208,15 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
       const h = child.offsetHeight
       if (h > 0) heights.set(key, h)
       observer?.observe(child)
-      if (nearObserver && !near.has(key) && !watchedForNear.has(child)) {
-        watchedForNear.add(child)
-        nearObserver.observe(child)
-      }
+      near.watchRow(child, key)
     }
-    // rows the window let go are not held on to
-    for (const row of watchedForNear)
-      if (!row.isConnected) {
-        watchedForNear.delete(row)
-        nearObserver?.unobserve(row)
-      }
+    near.letGoOfGoneRows()
   }
-
-  function watchNear(area: HTMLElement | null): void {
-    if (options.near === undefined) return
-    // without a scroll area or the means to tell, every row is near
-    if (!area || typeof IntersectionObserver === 'undefined') {
-      everyRowNear.value = true
-      return
-    }
-    const margin = `${options.near * 100}% 0px`
-    nearObserver = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = (entry.target as HTMLElement).dataset.key
-          if (!entry.isIntersecting || key === undefined) continue
-          near.add(key)
-          watchedForNear.delete(entry.target)
-          nearObserver?.unobserve(entry.target)
-        }
-      },
-      { root: area, rootMargin: margin },
-    )
-  }
-  const isNear = (key: string | number) => everyRowNear.value || !placed.value || near.has(String(key))
 
   onMounted(() => {
     scroller.value = scrollParent(root.value ?? null)
     observer = heightObserver(heights, schedule)
-    watchNear(scroller.value)
+    near.watch(scroller.value)
     scroller.value?.addEventListener('scroll', schedule, { passive: true })
     relayout()
   })
@@ -206,7 +225,7 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
     if (frame) cancelAnimationFrame(frame)
     cancelRelayout?.()
     observer?.disconnect()
-    nearObserver?.disconnect()
+    near.stop()
     scroller.value?.removeEventListener('scroll', schedule)
   })
 
@@ -218,5 +237,5 @@ export function useWindowedList<T>(items: Ref<T[]>, keyOf: (item: T) => string |
   watch([start, end], () => void nextTick(measure))
 
   const visible = computed(() => items.value.slice(start.value, end.value))
-  return { root, visible, padTop, padBottom, refresh: schedule, isNear }
+  return { root, visible, padTop, padBottom, refresh: schedule, isNear: near.isNear }
 }
