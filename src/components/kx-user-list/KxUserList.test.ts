@@ -107,7 +107,7 @@ describe('KxUserList black mode', () => {
     expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('keeps the row and says nothing when the IM service refuses', async () => {
+  it('keeps the row and says so when the IM service does not confirm', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     im.addToBlacklist.mockRejectedValue({ errMsg: 'refused' })
     const row = reactive({ id: 7, nickname: '老李', avatar: '/a.png', isBlackUser: false, userID: 'im-7' })
@@ -116,6 +116,7 @@ describe('KxUserList black mode', () => {
     await flushPromises()
     expect(row.isBlackUser).toBe(false)
     expect(wrapper.find('.user-item__black').text()).toBe('拉黑')
-    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后再试' }))
   })
 })

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { getIm } from '../../../platform/im'
-import { showToast } from '../../../platform/feedback'
+import { changeBlacklist } from '../../../composables/message/blacklist'
 import { appIdOfProfile } from '../../../types/im'
 
 /** The chat partner's side: the app id of their profile, and whether they are on one's blacklist. */
@@ -22,18 +22,9 @@ export function useChatPartner(partnerIm: Ref<string>, isClosed: () => boolean) 
   }
 
   async function toggleBlock(): Promise<void> {
-    const im = getIm()
-    if (!im || !partnerIm.value) return
-    const wasBlocked = blocked.value
-    try {
-      if (wasBlocked) await im.removeFromBlacklist([partnerIm.value])
-      else await im.addToBlacklist([partnerIm.value])
-    } catch (err) {
-      console.log('黑名单修改失败', (err as { errMsg?: string })?.errMsg)
-      return
-    }
-    blocked.value = !wasBlocked
-    showToast({ title: wasBlocked ? '已取消拉黑' : '已拉黑', icon: 'none' })
+    if (!partnerIm.value) return
+    const now = await changeBlacklist(partnerIm.value, !blocked.value)
+    if (now !== undefined) blocked.value = now
   }
 
   return { baseID, blocked, readPartner, toggleBlock }

@@ -286,6 +286,26 @@ describe('closing', () => {
   })
 })
 
+describe('the block menu', () => {
+  it.each([
+    { case: 'confirmed', refuse: false, blocked: false, told: '已取消拉黑' },
+    { case: 'not confirmed', refuse: true, blocked: true, told: '网络异常，请稍后再试' },
+  ])('a removal $case: blocked $blocked, told $told', async ({ refuse, blocked, told }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const client = installClient([{ messages: [], nextCursor: '', completed: true }], {
+      removeFromBlacklist: vi.fn(async () => {
+        if (refuse) throw { errMsg: 'refused' }
+      }),
+    })
+    const chat = useChat()
+    await chat.start(conversation)
+    expect(chat.blocked.value).toBe(true)
+    await chat.toggleBlock()
+    expect(client.removeFromBlacklist).toHaveBeenCalledWith([PARTNER])
+    expect([chat.blocked.value, toasts()]).toEqual([blocked, [told]])
+  })
+})
+
 describe('sending and repricing', () => {
   const card: CommodityCard = {
     id: 2001,
