@@ -45,7 +45,7 @@ export async function renderSignPage(standin: boolean): Promise<string> {
 export function drawnPageHtml(markup: string, css: string, sessionKey: string, start = ''): string {
   const page = `<div data-drawn-page style="position:fixed;inset:0;z-index:1"><div class="kx-app"><div class="kx-stack"><div class="kx-page" data-route="${ROUTE}">${markup}</div></div></div></div>`
   // the splash lies under it, never seen: hidden
-  const template = `<template id="${DRAWN_PAGE_ID}"><style>#splash{display:none}${css.replace(/<\//g, '<\\/')}</style>${page}</template>`
+  const template = `<template id="${DRAWN_PAGE_ID}"><style>#splash{display:none}[data-drawn-page] [aria-busy=true]{opacity:.6}${css.replace(/<\//g, '<\\/')}</style>${page}</template>`
   // the app's own test of a stored session, so that a record it would not take draws this page too
   const show = `<script>(function(){var s=null;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}))}catch(e){}try{if((${isSessionRecord.toString()})(s))return;var t=document.getElementById(${JSON.stringify(DRAWN_PAGE_ID)});t.parentNode.insertBefore(t.content,t);${start.replace(/<\//g, '<\\/')}}catch(e){}})()</script>`
   return template + show

@@ -128,6 +128,8 @@ test.describe('the sign-in page drawn from the HTML', () => {
       await drawn.locator('.van-checkbox__icon').tap()
       const target = drawn.getByText(control, { exact: true }).or(drawn.getByRole('button', { name: control }))
       await target.tap()
+      // heard, though its answer waits for the app
+      await expect(target).toHaveAttribute('aria-busy', 'true')
       release()
       await opens(page)
     })

@@ -91,6 +91,8 @@ describe('the page drawn from the HTML', () => {
       const page = setUpControls()
       taps.forEach(page.tap)
       expect(page.asked).toEqual([])
+      const waiting = [...page.drawn.querySelectorAll('[aria-busy="true"]')].map((el) => el.textContent)
+      expect(waiting.sort()).toEqual([...new Set(taps)].sort())
       takeOverDrawnPage()
       expect(page.asked).toEqual(asked)
     })

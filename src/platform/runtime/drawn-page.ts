@@ -23,8 +23,10 @@ export function holdDrawnTaps(drawn: HTMLElement, tappable: string, checked: str
     (event) => {
       const control = event.target instanceof Element ? event.target.closest(tappable) : null
       if (!control || !drawn.contains(control)) return
-      if (control.classList.contains('van-checkbox__icon')) control.classList.toggle(checked)
-      else held.push([...drawn.querySelectorAll(tappable)].indexOf(control))
+      if (control.classList.contains('van-checkbox__icon')) return void control.classList.toggle(checked)
+      held.push([...drawn.querySelectorAll(tappable)].indexOf(control))
+      // the answer waits for the app: the control shows that it was heard
+      control.setAttribute('aria-busy', 'true')
     },
     true,
   )
