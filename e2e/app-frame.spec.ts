@@ -1,4 +1,14 @@
-import { test, expect, accounts, openSignedIn, openWithPush, sendPush, touchDrawnPage, type Page } from './fixtures'
+import {
+  test,
+  expect,
+  accounts,
+  holdApp,
+  openSignedIn,
+  openWithPush,
+  sendPush,
+  touchDrawnPage,
+  type Page,
+} from './fixtures'
 import { PRODUCTION_URL, answerApiFromStandin, productionSettings } from './production'
 
 /** The endpoint path of a request to the API at `api`, or null for any other request. */
@@ -81,18 +91,10 @@ async function startsSignedOut(page: Page, stored: string, api: string): Promise
     if (path) sent.push(path)
     else if (/\/assets\/first-home-/.test(r.url())) homeChunks.push(new URL(r.url()).pathname)
   })
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  await page.goto('/', { waitUntil: 'commit' })
-  const drawn = page.locator('[data-drawn-page]')
-  await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+  const { drawn, own, release } = await holdApp(page)
   await touchDrawnPage(page)
   release()
-  await expect(page.locator('#app .kx-page[data-route="pages/sign/index"]')).toBeVisible()
+  await expect(own).toBeVisible()
   await expect(drawn).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/sign\/index/)
   expect(await page.evaluate(() => localStorage.getItem('kx:userInfo'))).toBeNull()

@@ -31,6 +31,21 @@ export async function touchDrawnPage(page: Page): Promise<void> {
   await page.locator('[data-drawn-page] h1').tap()
 }
 
+/** Holds the app's script back: the page drawn from the HTML is all there is until `release`. */
+export async function holdApp(page: Page) {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // the page's load waits for the held script
+  await page.goto('/', { waitUntil: 'commit' })
+  const drawn = page.locator('[data-drawn-page]')
+  await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
+  return { drawn, own: page.locator('#app .kx-page[data-route="pages/sign/index"]'), release }
+}
+
 /** Opens the app without a session: the sign-in page, once the app's own has taken over from the drawn one. */
 export async function openSignedOut(page: Page): Promise<void> {
   await page.goto('/')

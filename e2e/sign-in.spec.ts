@@ -1,4 +1,4 @@
-import { test, expect, expectToast, openSignedIn, openSignedOut, type Page } from './fixtures'
+import { test, expect, expectToast, holdApp, openSignedIn, openSignedOut, type Page } from './fixtures'
 import type { Locator } from '@playwright/test'
 
 const SIGN_IN = /#\/pages\/sign\/index/
@@ -20,21 +20,6 @@ const codeRequests = (page: Page) => {
     if (r.url().includes('/api/user.user/sign_in_sms')) seen.push(r.url())
   })
   return seen
-}
-
-/** Holds the app's script back: the page drawn from the HTML is all there is until `release`. */
-async function holdApp(page: Page) {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  // the page's load waits for the held script
-  await page.goto('/', { waitUntil: 'commit' })
-  const drawn = page.locator('[data-drawn-page]')
-  await expect(drawn.getByRole('heading', { name: '登录后继续操作' })).toBeVisible()
-  return { drawn, own: page.locator('#app .kx-page[data-route="pages/sign/index"]'), release }
 }
 
 test.describe('the sign-in page drawn from the HTML', () => {
