@@ -1,4 +1,4 @@
-import { test, expect, accounts } from './fixtures'
+import { test, expect, accounts, type Page } from './fixtures'
 import {
   fireNative,
   nativeCalls,
@@ -9,6 +9,16 @@ import {
 } from './native-shell'
 
 const HOME = /#\/pages\/index\/index/
+
+/** A signed-in session in the phone shell's preferences, where the app's storage keeps it; put there once. */
+async function storeSessionInShell(page: Page): Promise<void> {
+  const res = await page.request.post('/standin/session', { data: { mobile: accounts.certified } })
+  const record = (await res.json()).data
+  await page.addInitScript((r) => {
+    if (!sessionStorage.getItem('shell-preferences'))
+      sessionStorage.setItem('shell-preferences', JSON.stringify({ userInfo: JSON.stringify(r) }))
+  }, record)
+}
 const called = (page: Parameters<typeof nativeCalls>[0], plugin: string, method: string) =>
   expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === plugin && c.method === method))
 
@@ -68,12 +78,7 @@ test.describe('inside the phone app', () => {
   test('iOS: the push token is the client id, and a pass-through message becomes a notification whose tap opens its page', async ({
     page,
   }) => {
-    const res = await page.request.post('/standin/session', { data: { mobile: accounts.certified } })
-    const record = (await res.json()).data
-    await page.addInitScript((r) => {
-      if (!sessionStorage.getItem('shell-preferences'))
-        sessionStorage.setItem('shell-preferences', JSON.stringify({ userInfo: JSON.stringify(r) }))
-    }, record)
+    await storeSessionInShell(page)
     await openInPhoneShell(page, 'ios')
     const setCid = page.waitForRequest((r) => r.url().endsWith('/api/user.user/set_cid'))
     await page.goto('/')
@@ -109,12 +114,7 @@ test.describe('inside the phone app', () => {
   test('Android: the top and bottom bars keep clear of the system bars by what the shell reports, not by env()', async ({
     page,
   }) => {
-    const res = await page.request.post('/standin/session', { data: { mobile: accounts.certified } })
-    const record = (await res.json()).data
-    await page.addInitScript((r) => {
-      if (!sessionStorage.getItem('shell-preferences'))
-        sessionStorage.setItem('shell-preferences', JSON.stringify({ userInfo: JSON.stringify(r) }))
-    }, record)
+    await storeSessionInShell(page)
     await openInPhoneShell(page, 'android')
     await page.goto('/')
     await expect(page).toHaveURL(HOME)
