@@ -3,6 +3,7 @@ import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { fileURLToPath } from 'node:url'
 import { findEndpoint } from '../src/request/endpoints.ts'
 import { drawnPageHtml, renderSignPage } from './drawn-page.ts'
+import { KIT_ICON_FAMILY, iconFontFor } from './icon-font.ts'
 import { isSessionRecord } from '../src/types/user.ts'
 import { isNativeShell } from '../src/platform/native/shell.ts'
 import { DRAWN_CHECKED, DRAWN_TAPPABLE } from '../src/platform/runtime/drawn-page.ts'
@@ -252,21 +253,31 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
 }
 
 // Fonts that a library inlines into its CSS as data addresses become files of their own,
-// so the render-blocking style sheet stays small.
+// so the render-blocking style sheet stays small; the kit's icon font keeps only the icons
+// the built code names.
 export function inlineFontsToFiles(): Plugin {
   const DATA_FONT = /url\((["']?)data:font\/(woff2?);[^,]*base64,([A-Za-z0-9+/=]+)\1\)/g
+  const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+  const ICONS = new RegExp(`font-family:\\s*["']?${KIT_ICON_FAMILY}["';}]`)
   return {
     name: 'inline-fonts-to-files',
     apply: 'build',
-    generateBundle(_, bundle) {
+    async generateBundle(_, bundle) {
+      const code = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c.code] : []))
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
-        const css = String(asset.source)
-        if (css.search(DATA_FONT) < 0) continue
-        asset.source = css.replace(DATA_FONT, (_m, _q, ext: string, base64: string) => {
-          const ref = this.emitFile({ type: 'asset', name: `font.${ext}`, source: Buffer.from(base64, 'base64') })
-          return `url(/${this.getFileName(ref)})`
-        })
+        let css = String(asset.source)
+        for (const face of css.match(FONT_FACE) ?? []) {
+          let file = face
+          for (const [data, , ext, base64] of face.matchAll(DATA_FONT)) {
+            let source: Buffer = Buffer.from(base64!, 'base64')
+            if (ext === 'woff2' && ICONS.test(face)) source = await iconFontFor(source, code)
+            const ref = this.emitFile({ type: 'asset', name: `font.${ext}`, source })
+            file = file.replace(data, `url(/${this.getFileName(ref)})`)
+          }
+          css = css.replace(face, file)
+        }
+        asset.source = css
       }
     },
   }
