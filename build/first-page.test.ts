@@ -44,8 +44,8 @@ describe('the cold start chunks', () => {
     ['/r/shared-helper.js', 'common'],
     ['/r/preload-polyfill.js', 'common'],
     ['/r/class-helper.js', 'common'],
-    // the entry module is its own chunk, and what no first page uses is left to the bundler
-    ['/r/src/main.ts', undefined],
+    // the entry module starts the app's chunk, and what no first page uses is left to the bundler
+    ['/r/src/main.ts', 'app'],
     ['/r/index.html', undefined],
     ['/r/kit/popup.js', undefined],
   ])('%s goes to %s', (id, group) => {

@@ -100,8 +100,8 @@ async function signStartScript(apiUrl: string): Promise<string> {
 }
 
 export interface AppLoad {
-  /** the entry script, its module preloads and style sheets */
-  main: string
+  /** the entry's scripts, in order, its module preloads and style sheets */
+  scripts: string[]
   preloads: string[]
   sheets: string[]
   /** the first page's files, by whether a session is stored */
@@ -148,11 +148,13 @@ export function startApp(
     load.sheets.forEach((href) => add('stylesheet', href))
     // the entry before its parts: a browser asks a host over a few connections at a time, and
     // what is asked first goes first
-    const script = document.createElement('script')
-    script.type = 'module'
-    script.crossOrigin = ''
-    script.src = load.main
-    document.head.appendChild(script)
+    load.scripts.forEach((src) => {
+      const script = document.createElement('script')
+      script.type = 'module'
+      script.crossOrigin = ''
+      script.src = src
+      document.head.appendChild(script)
+    })
     load.preloads.forEach((href) => add('modulepreload', href))
     ;(load.lists[signedIn ? 'signedIn' : 'signedOut'] ?? []).forEach((href) =>
       /\.css$/.test(href) ? add('preload', href, 'style') : add('modulepreload', href),
@@ -220,9 +222,8 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           preloads: [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)],
           sheets: [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">\s*/g)],
         }
-        const main = entry.script[0]?.[1]
-        if (!main || entry.script.length !== 1)
-          throw new Error('first-page-preload: the entry script of index.html was not found')
+        const scripts = entry.script.map((m) => m[1]!)
+        if (!scripts.length) throw new Error('first-page-preload: the entry script of index.html was not found')
         let page = html
         for (const m of [...entry.script, ...entry.preloads, ...entry.sheets]) page = page.replace(m[0], '')
         // the signed-out start's page, drawn with every style sheet it loads
@@ -234,7 +235,7 @@ export function firstPagePreload(apiUrl: string, standin: boolean): Plugin {
           .join('\n')
         const drawn = drawnPageHtml(await renderSignPage(standin), css, SESSION_KEY, await signStartScript(apiUrl))
         const load = {
-          main,
+          scripts,
           preloads: entry.preloads.map((m) => m[1]!),
           sheets: entry.sheets.map((m) => m[1]!),
           lists,
@@ -316,7 +317,8 @@ export function firstPageGroups(
   const signedIn = new Set(own(FIRST_PAGES.signedIn))
   const groups = new Map<string, string>()
   const place = (id: string, chunk: string) => groups.set(id, shared.has(id) ? 'common' : chunk)
-  for (const id of entry) if (!id.endsWith(ENTRY) && !/\.html($|\?)/.test(id)) place(id, 'app')
+  // the entry module too: a chunk of its own would be one more file on every start
+  for (const id of entry) if (!/\.html($|\?)/.test(id)) place(id, 'app')
   for (const id of own(FIRST_PAGES.signedOut)) place(id, signedIn.has(id) ? 'app' : 'first-sign')
   for (const id of signedIn) if (!groups.has(id)) place(id, 'first-home')
   return groups

@@ -5,7 +5,7 @@ import subsetFont from 'subset-font'
 // The kit's icon font holds some 260 icons; the app draws fewer than a hundred of them, and
 // the whole font is on the link of every first start. The font that ships keeps the icons
 // the built code names, and only those.
-const KIT_ICON_CSS = fileURLToPath(new URL('../node_modules/vant/es/icon/index.css', import.meta.url))
+const KIT_ICON_CSS = '../node_modules/vant/es/icon/index.css'
 export const KIT_ICON_FAMILY = 'vant-icon'
 
 /** The kit's icon names and the character each is drawn with, from its style sheet. */
@@ -25,7 +25,7 @@ export function iconNamesIn(code: string, glyphs: Map<string, number>): Set<stri
 
 /** The kit's icon font with only the icons named in `code`. */
 export async function iconFontFor(font: Buffer, code: string[]): Promise<Buffer> {
-  const glyphs = iconGlyphs(fs.readFileSync(KIT_ICON_CSS, 'utf8'))
+  const glyphs = iconGlyphs(fs.readFileSync(fileURLToPath(new URL(KIT_ICON_CSS, import.meta.url)), 'utf8'))
   const names = new Set(code.flatMap((c) => [...iconNamesIn(c, glyphs)]))
   const text = String.fromCodePoint(...[...names].map((n) => glyphs.get(n)!))
   return subsetFont(font, text, { targetFormat: 'woff2' })
