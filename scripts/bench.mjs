@@ -396,6 +396,12 @@ async function usableRuns() {
         `control shown at ${ms(mu((u) => u[name].shownAt))}, taps lost ${lost} (budget 0) ${verdict(lost === 0)}`,
     )
   }
+  // not a budget: how near the home start's files came to what the link allows at all
+  const files = (pick) => mu((u) => pick(u.home.files))
+  console.log(
+    `  home start's files: ${files((f) => f.count)}, ${(files((f) => f.bytes) / 1024).toFixed(1)} kB on the link, all come at ${ms(files((f) => f.arrived))}; ` +
+      `the link alone allows ${ms(files((f) => f.earliest))} at the earliest (the HTML, a round trip, their bytes) = ${(files((f) => f.earliest) / floorAt).toFixed(2)}x floor`,
+  )
   const far = mu((u) => u.pictures.farBelow)
   console.log(
     `home start pictures, left alone until the network is quiet: ${(mu((u) => u.pictures.bytes) / 1024).toFixed(0)} kB; ` +

@@ -157,10 +157,33 @@ async function homeUsable(browser, url) {
     const card = page.locator('.note-card__content').first()
     await card.waitFor({ state: 'visible', timeout: 30_000 })
     const shownAt = await shown
-    return { shownAt, ...(await tapUntil(page, center(await card.boundingBox()), opened)) }
+    const tapped = await tapUntil(page, center(await card.boundingBox()), opened)
+    return { shownAt, ...tapped, files: await startFiles(page) }
   } finally {
     await context.close()
   }
+}
+
+/**
+ * The app's files a start asks for with its HTML (those asked before a moment after the HTML
+ * has come): how many, their bytes on the link, when the last had come, and the earliest the
+ * slow link alone allows for them: the HTML, one round trip, then their bytes at its rate.
+ */
+async function startFiles(page) {
+  const files = await page.evaluate(() => {
+    const html = performance.getEntriesByType('navigation')[0].responseEnd
+    const own = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(`${location.origin}/assets/`) && e.startTime <= html + 200)
+    return {
+      html,
+      count: own.length,
+      bytes: own.reduce((n, e) => n + e.encodedBodySize, 0),
+      arrived: Math.max(...own.map((e) => e.responseEnd)),
+    }
+  })
+  const earliest = files.html + SLOW_NETWORK.latency + (files.bytes / SLOW_NETWORK.downloadThroughput) * 1000
+  return { ...files, earliest }
 }
 
 /**
