@@ -271,6 +271,20 @@ const asMet = { floor: targets.floor, signIn: `${targets.signIn}start`, home: `$
 // ---- 2. Lighthouse
 if (!args.includes('--no-lighthouse')) await lighthouseRuns()
 
+// what was asked before the largest paint, by kind: the simulated slow link carries it all
+function bytesBeforeLcp(audits) {
+  const lcp = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint
+  const requests = audits['network-requests']?.details?.items
+  if (lcp === undefined || !requests) return null
+  const kinds = {}
+  for (const r of requests.filter((r) => r.networkRequestTime < lcp)) {
+    const kind = (r.resourceType ?? 'Other').toLowerCase()
+    kinds[kind] = (kinds[kind] ?? 0) + (r.transferSize ?? 0)
+  }
+  kinds.all = Object.values(kinds).reduce((a, b) => a + b, 0)
+  return kinds
+}
+
 async function lighthouseRuns() {
   const results = { floor: [], signIn: [], home: [] }
   console.log(`\n== Lighthouse (${LIGHTHOUSE}, mobile preset), ${runs} runs of each page, interleaved`)
@@ -308,6 +322,7 @@ async function lighthouseRuns() {
         tbt: a['total-blocking-time'].numericValue,
         cls: a['cumulative-layout-shift'].numericValue,
         lcpElement: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        beforeLcp: bytesBeforeLcp(a),
         error: report.runtimeError?.message,
       }
       results[name].push(r)
@@ -333,6 +348,13 @@ async function lighthouseRuns() {
         `TBT ${tbt.toFixed(0)} ms (budget ${b.tbt}) ${verdict(tbt <= b.tbt)}, CLS ${cls.toFixed(3)} (budget ${b.cls}) ${verdict(cls <= b.cls)}`,
     )
     console.log(`  LCP element: ${results[name].at(-1).lcpElement}`)
+    const before = results[name].at(-1).beforeLcp
+    if (before)
+      console.log(
+        `  on the link before it (as the run saw it): ${Object.entries(before)
+          .map(([type, bytes]) => `${type} ${(bytes / 1024).toFixed(1)} kB`)
+          .join(', ')}`,
+      )
   }
 }
 
