@@ -38,4 +38,10 @@ describe('the icon font that ships', () => {
     expect(await charactersOf(font)).toEqual(['chat-o', 'star', 'star-o'].map((n) => glyphs.get(n)).sort())
     expect(font.length).toBeLessThan(kitFont.length / 5)
   })
+
+  it('is not made from a sheet it cannot read', async () => {
+    await expect(iconFontFor(kitFont, ['`chat-o`'], '.van-icon-chat-o::before{content:"\\e6e4"}')).rejects.toThrow(
+      /no icon/,
+    )
+  })
 })

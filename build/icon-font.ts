@@ -24,8 +24,14 @@ export function iconNamesIn(code: string, glyphs: Map<string, number>): Set<stri
 }
 
 /** The kit's icon font with only the icons named in `code`. */
-export async function iconFontFor(font: Buffer, code: string[]): Promise<Buffer> {
-  const glyphs = iconGlyphs(fs.readFileSync(fileURLToPath(new URL(KIT_ICON_CSS, import.meta.url)), 'utf8'))
+export async function iconFontFor(
+  font: Buffer,
+  code: string[],
+  sheet = fs.readFileSync(fileURLToPath(new URL(KIT_ICON_CSS, import.meta.url)), 'utf8'),
+): Promise<Buffer> {
+  const glyphs = iconGlyphs(sheet)
+  // a sheet this no longer reads would ship a font without a single icon
+  if (!glyphs.size) throw new Error('icon font: no icon found in the kit’s icon sheet')
   const names = new Set(code.flatMap((c) => [...iconNamesIn(c, glyphs)]))
   const text = String.fromCodePoint(...[...names].map((n) => glyphs.get(n)!))
   return subsetFont(font, text, { targetFormat: 'woff2' })
